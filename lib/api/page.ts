@@ -1,0 +1,136 @@
+/**
+ * Navigation by page key: screens open one another through the registry, never
+ * by address. Stateless; every operation returns before the shell has acted.
+ */
+import { API } from '../main/api';
+import { APP } from '../main/app';
+import { isHttpUrl, safeUrl } from '../main/url';
+import { getShell } from '../../shell/client';
+import type { JsonRecord } from '../../shell/protocol';
+import { pagejson, type WinObj } from './pagejson';
+
+export const UNDEFINED_PAGE = '未定义页面';
+export const BAD_KEY = '错误传参方式';
+const SHARED_HEAD = 'public/head/head';
+
+export interface PageTarget {
+  url: string;
+  params: JsonRecord;
+}
+
+function entryOf(key: string): WinObj | undefined {
+  // Own keys only: "constructor" and friends are not pages.
+  return Object.prototype.hasOwnProperty.call(pagejson, key) ? pagejson[key] : undefined;
+}
+
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export const PAGE = {
+  WINLIST: pagejson,
+  Has: {} as Record<string, never>,
+
+  /** Registry lookup: the document to open and the completed page parameters, or false after a toast. */
+  _checkPageUrl(key: string, params?: JsonRecord | null): PageTarget | false {
+    const entry = entryOf(key);
+    if (!entry) {
+      API.errorToast(UNDEFINED_PAGE);
+      return false;
+    }
+    const pieces = key.split('_');
+    if (pieces.length < 2) {
+      API.errorToast(BAD_KEY);
+      return false;
+    }
+    const screen = `${APP.BaseHtml}${pieces[0]}/${pieces[1]}/${pieces[1]}`;
+    // The opener's record itself gains the members; it is not copied.
+    const pageParam: JsonRecord = isRecord(params) ? params : {};
+    let url = screen;
+    if (entry.isHead === 1) {
+      url = `${APP.BaseHtml}${pieces[0]}/${pieces[1]}/head`;
+    } else if (entry.isHead === 2) {
+      url = APP.BaseHtml + SHARED_HEAD;
+      pageParam.frameName = `${key}_frame`;
+      pageParam.frameUrl = screen;
+      pageParam.title = entry.title;
+    }
+    return { url, params: pageParam };
+  },
+
+  openWin(key: string, params?: JsonRecord | null, ext?: string | number): void {
+    const target = PAGE._checkPageUrl(key, params);
+    if (!target) return;
+    const name = ext === undefined || ext === null || ext === '' ? key : `${key}${ext}`;
+    target.params.openType = 'win';
+    getShell().call('win.open', { name, url: target.url, pageParam: target.params });
+  },
+
+  openFrame(key: string, params?: JsonRecord | null): void {
+    const target = PAGE._checkPageUrl(key, params);
+    if (!target) return;
+    target.params.openType = 'frame';
+    const shell = getShell();
+    shell.call('frame.open', {
+      name: key,
+      url: target.url,
+      pageParam: target.params,
+      rect: { x: 0, y: 0, w: shell.caps.winWidth, h: shell.caps.winHeight },
+      animation: { type: 'fade', subType: 'from_bottom', duration: 100 },
+    });
+  },
+
+  /**
+   * Opens a web address in the shared header window `win_url`. An address with
+   * "http" in it is taken whole, but only when it is an http(s) address; any
+   * other address is a path under the server base, and a text with a scheme of
+   * its own (`javascript:`, `data:`…) opens nothing.
+   */
+  openUrl(address?: string, title?: string): false {
+    const text = typeof address === 'string' ? address : '';
+    if (!text) return false;
+    let url: string;
+    if (text.includes('http')) {
+      if (!isHttpUrl(text)) return false;
+      url = text;
+    } else {
+      if (!safeUrl(text)) return false;
+      url = APP.Host + text;
+    }
+    getShell().call('win.open', {
+      name: 'win_url',
+      url: APP.BaseHtml + SHARED_HEAD,
+      pageParam: { frameName: 'frame_url', frameUrl: url, openType: 'win', title: title || '', isUrl: 1 },
+    });
+    return false;
+  },
+
+  closeWin(name?: string, callback?: unknown): void {
+    getShell().call('win.close', name ? { name } : {});
+    if (typeof callback === 'function') (callback as () => void)();
+  },
+
+  closeFrame(name?: string): void {
+    getShell().call('frame.close', name ? { name } : {});
+  },
+
+  closeToIndex(): void {
+    getShell().call('win.closeTo', { name: 'root' });
+  },
+
+  closePage(): void {
+    PAGE.closeWin();
+  },
+
+  frameGroupHide(name: string): void {
+    getShell().call('frameGroup.setVisible', { name, hidden: true });
+  },
+
+  frameGroupShow(name: string): void {
+    getShell().call('frameGroup.setVisible', { name, hidden: false });
+  },
+};
+
+export type Page = typeof PAGE;
+
+export default PAGE;

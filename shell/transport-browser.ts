@@ -1,0 +1,46 @@
+/**
+ * Transport of a page hosted by the browser host: the page is an iframe of the
+ * host document, on the same origin. Start info arrives in window.name before
+ * any script runs; calls and replies travel by postMessage with the explicit
+ * origin, and only messages from the host window itself are accepted.
+ */
+import { type CallMessage, type DeviceStorage, type ShellMessage, type StartInfo, type Transport, START_PREFIX, STORAGE_PREFIX } from './protocol';
+
+function readStart(): StartInfo {
+  const raw = typeof window === 'undefined' ? '' : window.name;
+  if (!raw.startsWith(START_PREFIX)) {
+    throw new Error('No app shell: open this page through the shell host.');
+  }
+  return JSON.parse(raw.slice(START_PREFIX.length)) as StartInfo;
+}
+
+export function localDeviceStorage(store: Storage): DeviceStorage {
+  return {
+    get: (key) => store.getItem(STORAGE_PREFIX + key) ?? '',
+    set: (key, value) => store.setItem(STORAGE_PREFIX + key, value),
+    remove: (key) => store.removeItem(STORAGE_PREFIX + key),
+  };
+}
+
+function isShellMessage(data: unknown): data is ShellMessage {
+  return typeof data === 'object' && data !== null && (data as { channel?: unknown }).channel === 'tessavo-shell';
+}
+
+export function browserTransport(): Transport {
+  const start = readStart();
+  const host = window.parent;
+  const origin = window.location.origin;
+  return {
+    start,
+    storage: localDeviceStorage(window.localStorage),
+    send(message: CallMessage) {
+      host.postMessage(message, origin);
+    },
+    onMessage(handler) {
+      window.addEventListener('message', (event: MessageEvent) => {
+        if (event.source !== host || event.origin !== origin || !isShellMessage(event.data)) return;
+        handler(event.data);
+      });
+    },
+  };
+}
