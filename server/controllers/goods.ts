@@ -1,0 +1,14 @@
+/** Controller "apigoods": actions keyed "Goods-…". */
+import type { ActionTable } from '../types';
+
+export const goodsActions: ActionTable = {
+  allCats: ({ state, helpers }) =>
+    helpers.ok(
+      state.seed.categories.map((cat) => ({
+        id: cat.id,
+        name: cat.name,
+        tempid: cat.tempid,
+        child: cat.child.map((c) => ({ id: c.id, name: c.name, catico: helpers.absUrl(c.catico), title: c.title })),
+      })),
+    ),
+};

@@ -1,0 +1,4 @@
+/** Controller "apiorder": actions keyed "Order-…". */
+import type { ActionTable } from '../types';
+
+export const orderActions: ActionTable = {};

@@ -1,0 +1,31 @@
+/** Controller "apipublic": actions keyed "Public-…". */
+import { sniffImage } from '../image';
+import { storeUpload, UPLOAD_MAX_BYTES } from '../uploads';
+import type { ActionContext, ActionTable, Envelope } from '../types';
+
+export const UPLOAD_MISSING = '请上传图片';
+export const UPLOAD_NOT_IMAGE = '图片格式不正确';
+export const UPLOAD_TOO_BIG = '图片过大';
+export const UPLOAD_BAD_MODEL = '图片用途不正确';
+const IMG_MODELS: readonly string[] = ['avatar', 'refund'];
+
+function imgUpload({ files, values, state, helpers }: ActionContext): Envelope {
+  const file = files.find((f) => f.field === 'img' && f.data.length > 0);
+  if (!file) return helpers.fail(UPLOAD_MISSING);
+  const model = values['imgmodel'] ?? '';
+  if (!IMG_MODELS.includes(model)) return helpers.fail(UPLOAD_BAD_MODEL);
+  if (file.data.length > UPLOAD_MAX_BYTES) return helpers.fail(UPLOAD_TOO_BIG);
+  const kind = sniffImage(file.data);
+  if (!kind) return helpers.fail(UPLOAD_NOT_IMAGE);
+  const img = storeUpload(state, model, kind, file.data, new Date());
+  return helpers.ok({ webimg: helpers.absUrl(img), img });
+}
+
+export const publicActions: ActionTable = {
+  initpics: ({ state, helpers }) => {
+    const pictures = state.seed.initpics;
+    const count = pictures.length === 0 ? 0 : state.flags.initpics;
+    return helpers.ok(Array.from({ length: count }, (_, i) => ({ img: helpers.absUrl(pictures[i % pictures.length]!.img) })));
+  },
+  imgUpload,
+};

@@ -1,0 +1,128 @@
+/** The server's memory: seed data, users, sessions, switches, uploads and the request log. */
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { SERVER_DIR } from './paths';
+import type {
+  FixtureState,
+  OrderRecord,
+  ScenarioFlags,
+  Seed,
+  SeedCategory,
+  SeedGoods,
+  SeedLevel,
+  SeedOrder,
+  SeedPicture,
+  SeedUser,
+  Session,
+  UserState,
+} from './types';
+
+export const DEFAULT_FLAGS: Readonly<ScenarioFlags> = Object.freeze({
+  login: false,
+  user: 1,
+  initpics: 3,
+  cart: 0,
+  vip: null,
+  balance_cents: null,
+  fail: [],
+});
+
+function readList<T>(dir: string, file: string): T[] {
+  const parsed: unknown = JSON.parse(readFileSync(join(dir, file), 'utf8'));
+  if (!Array.isArray(parsed)) throw new Error(`seed file ${file} must hold a JSON array`);
+  return parsed as T[];
+}
+
+export function loadSeed(dir: string = join(SERVER_DIR, 'seed')): Seed {
+  return {
+    users: readList<SeedUser>(dir, 'users.json'),
+    levels: readList<SeedLevel>(dir, 'levels.json'),
+    categories: readList<SeedCategory>(dir, 'categories.json'),
+    goods: readList<SeedGoods>(dir, 'goods.json'),
+    orders: readList<SeedOrder>(dir, 'orders.json'),
+    initpics: readList<SeedPicture>(dir, 'initpics.json'),
+  };
+}
+
+function usersFromSeed(seed: Seed): Map<number, UserState> {
+  const users = new Map<number, UserState>();
+  for (const profile of seed.users) {
+    users.set(profile.id, {
+      profile: structuredClone(profile),
+      balance_cents: profile.balance_cents,
+      vip_level: profile.vip_level,
+      cart: [],
+      orders: seed.orders
+        .filter((o) => o.user_id === profile.id)
+        .map((o): OrderRecord => ({
+          id: o.id,
+          order_no: o.order_no,
+          stage: o.stage,
+          create_time: o.create_time,
+          lines: o.lines.map((line) => ({ ...line })),
+          amount_cents: o.amount_cents,
+        })),
+    });
+  }
+  return users;
+}
+
+export function createState(seed: Seed = loadSeed()): FixtureState {
+  const state: FixtureState = {
+    seed,
+    flags: { ...DEFAULT_FLAGS, fail: [] },
+    users: new Map(),
+    sessions: new Map(),
+    switches: new Map(),
+    uploads: new Map(),
+    log: [],
+    nextId: 1,
+  };
+  resetState(state, state.flags);
+  return state;
+}
+
+/** Back to the seed, then the scenario's flags on top. Flags are checked by the caller. */
+export function resetState(state: FixtureState, flags: ScenarioFlags): void {
+  state.flags = { ...flags, fail: [...flags.fail] };
+  state.users = usersFromSeed(state.seed);
+  state.sessions.clear();
+  state.switches.clear();
+  state.uploads.clear();
+  state.log.length = 0;
+  state.nextId = 9001;
+
+  const user = state.users.get(flags.user);
+  if (user) {
+    if (flags.vip !== null) user.vip_level = flags.vip;
+    if (flags.balance_cents !== null) user.balance_cents = flags.balance_cents;
+    user.cart = state.seed.goods
+      .slice(0, flags.cart)
+      .map((g) => ({ goods_id: g.id, product_id: 0, num: 1, selected: true }));
+  }
+  for (const key of flags.fail) state.switches.set(key, { delayMs: 0, outcome: 'fail', info: '' });
+}
+
+/** Clients that keep no cookie open a session per request; the oldest go first beyond this. */
+const SESSION_KEEP = 5000;
+
+/** The session named by the cookie, or a new one (logged in when the scenario says so). */
+export function sessionFor(state: FixtureState, sid: string | undefined): { session: Session; created: boolean } {
+  const known = sid === undefined ? undefined : state.sessions.get(sid);
+  if (known) return { session: known, created: false };
+  const session: Session = {
+    sid: randomBytes(16).toString('hex'),
+    userId: state.flags.login ? state.flags.user : null,
+  };
+  state.sessions.set(session.sid, session);
+  if (state.sessions.size > SESSION_KEEP) {
+    const oldest = state.sessions.keys().next().value;
+    if (oldest !== undefined) state.sessions.delete(oldest);
+  }
+  return { session, created: true };
+}
+
+export function userOf(state: FixtureState, session: Session): UserState | null {
+  return session.userId === null ? null : (state.users.get(session.userId) ?? null);
+}

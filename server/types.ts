@@ -1,0 +1,219 @@
+/** Shapes shared by the fixture server's modules. */
+
+/** The reply envelope every action answers with. */
+export interface Envelope<T = unknown> {
+  /** 1 success, 201 login required, anything else failure. */
+  statu: number;
+  info: string;
+  data: T | null;
+}
+
+// ---- seed records (server/seed/*.json) ----
+
+export interface SeedUser {
+  id: number;
+  nickname: string;
+  phone: string;
+  /** Path under the server origin, e.g. "fixture-img/avatar-1.png". */
+  avatar: string;
+  balance_cents: number;
+  /** 0 ordinary user, above 0 a VIP member. */
+  vip_level: number;
+  invate_code: string;
+}
+
+export interface SeedLevel {
+  id: number;
+  name: string;
+}
+
+export interface SeedCategoryChild {
+  id: number;
+  name: string;
+  catico: string;
+  title: string;
+}
+
+export interface SeedCategory {
+  id: number;
+  name: string;
+  tempid: number;
+  child: SeedCategoryChild[];
+}
+
+export interface SeedGoods {
+  id: number;
+  cat_id: number;
+  name: string;
+  img: string;
+  sell_price_cents: number;
+  market_price_cents: number;
+  sale: number;
+  stock: number;
+}
+
+/** Where an order stands; each later action maps it to the codes it sends. */
+export type OrderStage = 'unpaid' | 'unshipped' | 'unreceived' | 'done';
+
+export interface OrderLine {
+  goods_id: number;
+  product_id: number;
+  num: number;
+  price_cents: number;
+}
+
+export interface OrderRecord {
+  id: number;
+  order_no: string;
+  stage: OrderStage;
+  create_time: string;
+  lines: OrderLine[];
+  amount_cents: number;
+}
+
+export interface SeedOrder extends OrderRecord {
+  user_id: number;
+}
+
+export interface SeedPicture {
+  img: string;
+}
+
+export interface Seed {
+  users: SeedUser[];
+  levels: SeedLevel[];
+  categories: SeedCategory[];
+  goods: SeedGoods[];
+  orders: SeedOrder[];
+  initpics: SeedPicture[];
+}
+
+// ---- live state ----
+
+export interface CartLine {
+  goods_id: number;
+  /** 0 when the goods has no spec. */
+  product_id: number;
+  num: number;
+  selected: boolean;
+}
+
+/** A user as the server holds them while it runs: the seed record plus what changes. */
+export interface UserState {
+  profile: SeedUser;
+  balance_cents: number;
+  vip_level: number;
+  cart: CartLine[];
+  orders: OrderRecord[];
+}
+
+export interface Session {
+  sid: string;
+  /** Logged-in user, or null. */
+  userId: number | null;
+}
+
+/** Flags given to the scenario reset; every field has a default. */
+export interface ScenarioFlags {
+  /** New sessions start logged in as `user`. */
+  login: boolean;
+  user: number;
+  /** Number of welcome pictures "Public-initpics" answers (cycled through the seed). */
+  initpics: number;
+  /** Lines put into the logged-in user's cart from the first goods of the seed. */
+  cart: number;
+  /** Overrides of the scenario user's VIP level and balance (cents). */
+  vip: number | null;
+  balance_cents: number | null;
+  /** Canonical action keys that answer a failure from the start. */
+  fail: string[];
+}
+
+export type SwitchOutcome = 'fail' | 'login' | 'nonjson' | 'http500' | 'drop';
+
+/** What a switch does to one action (or to every action under "*"). */
+export interface ActionSwitch {
+  delayMs: number;
+  outcome: SwitchOutcome | null;
+  /** The `info` of a "fail" reply. */
+  info: string;
+}
+
+export interface UploadedFile {
+  name: string;
+  contentType: string;
+  body: Buffer;
+}
+
+export interface LoggedFile {
+  field: string;
+  size: number;
+}
+
+export interface LogEntry {
+  time: string;
+  method: string;
+  action: string;
+  values: Record<string, string | string[]>;
+  files: LoggedFile[];
+  /** The envelope's statu, or null when no envelope went out. */
+  statu: number | null;
+  http: number | null;
+}
+
+export interface FixtureState {
+  seed: Seed;
+  flags: ScenarioFlags;
+  users: Map<number, UserState>;
+  sessions: Map<string, Session>;
+  switches: Map<string, ActionSwitch>;
+  uploads: Map<string, UploadedFile>;
+  log: LogEntry[];
+  /** Counter for ids of things created while the server runs. */
+  nextId: number;
+}
+
+// ---- action handlers ----
+
+/** A file field of the request. */
+export interface RequestFile {
+  field: string;
+  name: string;
+  type: string;
+  data: Buffer;
+}
+
+export interface ActionHelpers {
+  ok<T>(data: T, info?: string): Envelope<T>;
+  fail(info: string, data?: unknown): Envelope;
+  needLogin(): Envelope;
+  /** Integer cents as the server writes amounts: "12.50". */
+  money(cents: number): string;
+  /** A path under this server ("fixture-img/a.png") as an absolute address; http(s) addresses stay. */
+  absUrl(path: string): string;
+  /** Rows of one page of a paged list (ten a page; `page` counted from 1). */
+  page<T>(rows: readonly T[]): T[];
+  /** A fresh id for a record created at run time. */
+  newId(): number;
+}
+
+export interface ActionContext {
+  /** Canonical action key, e.g. "Public-initpics". */
+  action: string;
+  method: string;
+  /** Every value by name; a repeated name keeps its last value here. */
+  values: Readonly<Record<string, string>>;
+  /** Every value of a name, in order (for repeated fields such as "imgs[]"). */
+  all(name: string): string[];
+  files: readonly RequestFile[];
+  session: Session;
+  /** The logged-in user, or null. */
+  user: UserState | null;
+  state: FixtureState;
+  helpers: ActionHelpers;
+}
+
+export type ActionHandler = (ctx: ActionContext) => Envelope | Promise<Envelope>;
+
+/** A controller: action name (case kept) to handler. */
+export type ActionTable = Readonly<Record<string, ActionHandler>>;

@@ -1,0 +1,74 @@
+/** Starting the fixture server in-process and talking to it like the app's HTTP client. */
+import { request } from 'node:http';
+import { startFixtureServer, type FixtureServer, type FixtureServerOptions } from '../../../server/app';
+import type { Envelope } from '../../../server/types';
+
+export async function startQuiet(opts: FixtureServerOptions = {}): Promise<FixtureServer> {
+  return startFixtureServer({ port: 0, quiet: true, ...opts });
+}
+
+/** The address the app builds for an action key ("Goods-allCats"). */
+export function actionUrl(base: string, key: string, query: Record<string, string> = {}): string {
+  const [prefix = '', action = ''] = key.split('-');
+  const qs = new URLSearchParams({ controller: `api${prefix.toLowerCase()}`, action, ...query });
+  return `${base}index.php?${qs.toString()}`;
+}
+
+export interface SendOptions {
+  method?: 'GET' | 'POST';
+  values?: Record<string, string>;
+  files?: Record<string, Blob & { name?: string }>;
+}
+
+/** A client that keeps the session cookie, as the shell's HTTP client must. */
+export class ShopClient {
+  cookie = '';
+  lastSetCookie: string | null = null;
+
+  constructor(readonly base: string) {}
+
+  async send(key: string, opts: SendOptions = {}): Promise<Response> {
+    const method = opts.method ?? (opts.files ? 'POST' : 'GET');
+    const headers: Record<string, string> = {};
+    if (this.cookie) headers['cookie'] = this.cookie;
+    let url = actionUrl(this.base, key);
+    let body: FormData | URLSearchParams | undefined;
+    if (method === 'GET') {
+      url = actionUrl(this.base, key, opts.values ?? {});
+    } else if (opts.files) {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(opts.values ?? {})) form.append(k, v);
+      for (const [k, v] of Object.entries(opts.files)) form.append(k, v, v.name ?? 'blob');
+      body = form;
+    } else {
+      body = new URLSearchParams(opts.values ?? {});
+    }
+    const res = await fetch(url, { method, headers, body });
+    this.lastSetCookie = res.headers.get('set-cookie');
+    const sid = this.lastSetCookie?.match(/tessavo_sid=([^;]+)/)?.[1];
+    if (sid) this.cookie = `tessavo_sid=${sid}`;
+    return res;
+  }
+
+  async call<T = unknown>(key: string, opts: SendOptions = {}): Promise<Envelope<T>> {
+    const res = await this.send(key, opts);
+    return (await res.json()) as Envelope<T>;
+  }
+}
+
+export async function tool(base: string, path: string, method = 'POST'): Promise<Response> {
+  return fetch(`${base}__fixture/${path}`, { method });
+}
+
+/** A GET with the path sent exactly as written (fetch would tidy "../" away). */
+export function rawGet(port: number, path: string): Promise<{ status: number; body: string; headers: Record<string, string | string[] | undefined> }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method: 'GET' }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'), headers: res.headers }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}

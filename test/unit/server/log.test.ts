@@ -1,0 +1,82 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startFixtureServer, type FixtureServer } from '../../../server/app';
+import { maskValues } from '../../../server/log';
+import { ShopClient, tool } from './helpers';
+
+let server: FixtureServer;
+const printed: string[] = [];
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    printed.push(args.map(String).join(' '));
+  });
+  server = await startFixtureServer({ port: 0, quiet: false });
+});
+
+afterAll(async () => {
+  await server.close();
+  vi.restoreAllMocks();
+});
+
+beforeEach(async () => {
+  await tool(server.url, 'reset');
+  printed.length = 0;
+});
+
+const SECRETS: Array<[string, string]> = [
+  ['passwd', 'Secret#1'],
+  ['password', 'Secret#2'],
+  ['pay_pass', '135790'],
+  ['paypass', '246801'],
+  ['repaypass', '246802'],
+  ['code', '8812'],
+  ['mobile_code', '5521'],
+  ['mbcode', '7731'],
+  ['card', '6222020200112233'],
+  ['card_no', '6222 0202 0011 2233 445'],
+  ['bank_card', '62220202001122334'],
+  ['bankcard', '622202020011223344'],
+  ['new_card_number', '4000-1234-5678-9010'],
+  ['token', 'tok-abc'],
+  ['accessToken', 'wx-token-xyz'],
+  ['Passwd', 'Secret#3'],
+];
+
+const PLAIN: Array<[string, string]> = [
+  ['mobile', '13800000001'],
+  ['excode', 'FREE-2026'],
+  ['invit_code', 'TS1001'],
+  ['bankcard_id', '7'],
+  ['card_holder_note', 'pay day'],
+  ['order_no', 'TS202601050001234'],
+];
+
+describe('request log masking', () => {
+  it.each(SECRETS)('masks %s in the kept log and on stdout', async (name, secret) => {
+    await new ShopClient(server.url).call('Usercenter-setPayPass', { method: 'POST', values: { [name]: secret, mobile: '13800000001' } });
+    const logText = await (await fetch(`${server.url}__fixture/log`)).text();
+    const [entry] = JSON.parse(logText) as Array<{ values: Record<string, string> }>;
+    expect(entry?.values).toEqual({ [name]: '***', mobile: '13800000001' });
+    expect(logText).not.toContain(secret);
+    expect(printed.join('\n')).not.toContain(secret);
+    expect(printed.join('\n')).toContain('***');
+  });
+
+  it('keeps values that are not secrets', () => {
+    expect(maskValues(Object.fromEntries(PLAIN))).toEqual(Object.fromEntries(PLAIN));
+  });
+
+  it('masks every value of a repeated secret name', () => {
+    expect(maskValues({ 'card[]': ['6222020200112233', '6222020200112234'], 'imgs[]': ['a', 'b'] })).toEqual({
+      'card[]': ['***', '***'],
+      'imgs[]': ['a', 'b'],
+    });
+  });
+
+  it('never prints the query of a GET with a secret in it', async () => {
+    await new ShopClient(server.url).call('Goods-allCats', { values: { token: 'query-token-1' } });
+    expect(printed.join('\n')).not.toContain('query-token-1');
+    expect(printed.join('\n')).toContain('GET Goods-allCats');
+  });
+});
