@@ -113,9 +113,10 @@ export const API = {
     s.setRefreshHeader(
       { bgColor: bgColor ?? '', loadingImgs: REFRESH_FRAMES, textDown: '下拉刷新', textUp: '松开立即刷新', textLoading: '正在刷新...' },
       () => {
-        if (isFunction(callback)) (callback as () => void)();
-        // The header ends on its own clock, whether or not the reload finished.
+        // The header ends on its own clock, whether the reload finished, failed or threw;
+        // the timer is set first so a throwing callback cannot leave it spinning.
         setTimeout(() => s.refreshHeaderLoadDone(), REFRESH_END_MS);
+        if (isFunction(callback)) (callback as () => void)();
       },
     );
   },

@@ -17,6 +17,7 @@ export function safeUrl(address: string): string {
   // so "java\tscript:" is a scheme too: judge the address without them.
   const squeezed = text.replace(/[\u0000-\u0020\u007f]/g, '');
   if (/^[a-z][a-z0-9+.-]*:/i.test(squeezed)) return '';
-  if (squeezed.startsWith('//') || squeezed.startsWith('\\')) return '';
+  // "//host", "/\host" and "\/host" all leave the app: browsers read a backslash as a slash.
+  if (/^[\\/]{2}/.test(squeezed) || squeezed.startsWith('\\')) return '';
   return text;
 }
