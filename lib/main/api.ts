@@ -31,13 +31,15 @@ export interface PageBase {
 /**
  * A page object as a script writes it: `methods` and `data` are merged onto the
  * page object at start, and `this` in every operation is that merged object.
+ * Any other member (`X`) stays on the page object as it is.
  */
-export type PageDefinition<M extends Record<string, AnyFunction>, D extends object> = {
+export type PageDefinition<M extends Record<string, AnyFunction>, D extends object, X extends object = object> = {
   ready(): void;
   on(): void;
   methods?: M;
   data?: D;
-} & ThisType<PageBase & M & D>;
+} & X &
+  ThisType<PageBase & M & D & Omit<X, 'methods' | 'data'>>;
 
 /** What the HTTP members hand their callback: the parsed reply, or one failure record. */
 export type HttpCallback = (reply: Json | undefined, failure?: HttpFailure) => void;
@@ -87,7 +89,8 @@ function once(callback: HttpCallback): HttpCallback {
 
 export const API = {
   /** Starts the page when the shell reports it ready. */
-  run<M extends Record<string, AnyFunction>, D extends object>(page: PageDefinition<M, D>): void {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  run<M extends Record<string, AnyFunction> = {}, D extends object = {}, X extends object = {}>(page: PageDefinition<M, D, X>): void {
     shell().onReady(() => startPage(page as unknown as Record<string, unknown>));
   },
 
