@@ -141,7 +141,7 @@ describe('run', () => {
       },
       on() {
         // @ts-expect-error: count is a number
-        this.count.toUpperCase;
+        void this.count.toUpperCase;
       },
     });
     expect(shell.calls.some((call) => call.kind === 'hello')).toBe(true);

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import article from './fixtures/article';
+import card from './fixtures/card';
+
+/** The first attribute value of a name in rendered mark-up. */
+function attribute(html: string, name: string): string | null {
+  const match = new RegExp(`\\s${name}="([^"]*)"`).exec(html);
+  return match ? (match[1] as string) : null;
+}
+
+describe('compiled templates', () => {
+  it('render an absent record as an empty one', () => {
+    const html = card();
+    expect(html).toBe(card({}));
+    expect(attribute(html, 'href')).toBe('');
+    expect(html).toContain('<a href="goods.html?id=" data-url="">');
+    expect(html).not.toContain('<em>');
+  });
+
+  it('escape every plain insertion', () => {
+    const html = card({ name: '<script>alert("x")</script>', tags: ['<b>', "it's"], price: '9.90' });
+    const div = document.createElement('div');
+    div.innerHTML = html;
+    expect(div.querySelector('script')).toBeNull();
+    expect(div.querySelector('img')?.getAttribute('alt')).toBe('<script>alert("x")</script>');
+    expect([...div.querySelectorAll('i')].map((i) => i.textContent)).toEqual(['<b>', "it's"]);
+    expect(div.querySelector('em')?.textContent).toBe('￥9.90');
+  });
+
+  it.each([
+    ['https://shop.example/a.png', 'https://shop.example/a.png'],
+    ['HTTP://shop.example/a', 'HTTP://shop.example/a'],
+    ['../../site/goodsdetail/goodsdetail.html', '../../site/goodsdetail/goodsdetail.html'],
+    ['static/image/a.png', 'static/image/a.png'],
+    [12, '12'],
+    ['javascript:alert(1)', ''],
+    [' JavaScript:alert(1)', ''],
+    ['java\tscript:alert(1)', ''],
+    ['data:text/html,<script>alert(1)</script>', ''],
+    ['//elsewhere.example/x', ''],
+    [{ toString: () => 'javascript:alert(1)' }, ''],
+  ])('take only http(s) and relative addresses where an address starts: %j', (address, shown) => {
+    const div = document.createElement('div');
+    div.innerHTML = card({ link: address, img: address, vip: true, vipLink: address });
+    expect(div.querySelector('a')?.getAttribute('href')).toBe(shown);
+    expect(div.querySelector('img')?.getAttribute('src')).toBe(shown);
+    // Both branches of a block at the start of an address are guarded.
+    expect(div.querySelectorAll('a')[1]?.getAttribute('data-url')).toBe(shown);
+    div.innerHTML = card({ link: address, vip: false });
+    expect(div.querySelectorAll('a')[1]?.getAttribute('data-url')).toBe(shown);
+  });
+
+  it('leave an insertion after a fixed address start alone', () => {
+    expect(card({ id: 'javascript:x' })).toContain('href="goods.html?id=javascript:x"');
+  });
+});
+
+describe('rich content', () => {
+  it.each([
+    { what: 'plain mark-up is kept', body: '<p>好<b>货</b></p>', has: ['<p>好<b>货</b></p>'], lacks: [] },
+    { what: 'scripts are dropped', body: '<p>a</p><script>alert(1)</script>', has: ['<p>a</p>'], lacks: ['<script'] },
+    { what: 'event handlers are dropped', body: '<img src="https://x.example/a.png" onerror="alert(1)">', has: ['src="https://x.example/a.png"'], lacks: ['onerror'] },
+    { what: 'script links lose their address', body: '<a href="javascript:alert(1)">x</a>', has: ['>x</a>'], lacks: ['javascript'] },
+    { what: 'data pictures lose their address', body: '<img src="data:image/png;base64,AAAA">', has: ['<img'], lacks: ['data:'] },
+    { what: 'http links stay', body: '<a href="https://shop.example/">shop</a>', has: ['href="https://shop.example/"'], lacks: [] },
+  ])('$what', ({ body, has, lacks }) => {
+    const html = article({ title: 'T', body });
+    for (const text of has) expect(html).toContain(text);
+    for (const text of lacks) expect(html).not.toContain(text);
+  });
+
+  it('escapes the plain fields beside it and renders a missing body empty', () => {
+    expect(article({ title: '<i>x</i>' })).toBe('<h1>&lt;i&gt;x&lt;/i&gt;</h1>\n<div class="body"></div>\n');
+  });
+});

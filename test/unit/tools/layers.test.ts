@@ -1,0 +1,59 @@
+// @vitest-environment node
+import path from 'node:path';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+import { projectRoot } from '../../../tools/build';
+
+const eslint = new ESLint({ cwd: projectRoot, overrideConfigFile: path.join(projectRoot, 'eslint.config.js') });
+
+/** Messages of the import and safety rules for one source at a path. */
+async function lint(file: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(source, { filePath: path.join(projectRoot, file) });
+  return (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === 'no-restricted-syntax' || m.ruleId === 'no-eval').map((m) => m.message);
+}
+
+describe('layer arrows', () => {
+  it.each([
+    { file: 'lib/data/data.ts', source: "import { host } from '../../shell/host/main';", message: /only through its interface/ },
+    { file: 'lib/main/app.ts', source: "import { MemoryShell } from '../../shell/memory';", message: /only through its interface/ },
+    { file: 'lib/module/cart.ts', source: "import { startFixtureServer } from '../../server/app';", message: /never import server\// },
+    { file: 'lib/module/cart.ts', source: "export { build } from '../../tools/build';", message: /never import tools\// },
+    { file: 'pages/site/index/index.ts', source: "import type { Host } from '../../../shell/host/main';", message: /only through its interface/ },
+    { file: 'pages/site/index/index.ts', source: "import list from '../goodslist/list';", message: /another screen's folder/ },
+    { file: 'pages/site/index/index.ts', source: "import '../../order/cart/cart';", message: /another screen's folder/ },
+    { file: 'pages/site/index/index.ts', source: "import x from '../../../pages/order/cart/list';", message: /another screen's folder/ },
+    { file: 'shell/client.ts', source: "import { API } from '../lib/main/api';", message: /never imports app code/ },
+    { file: 'shell/client.ts', source: "import { hostTransport } from './host/transport';", message: /does not depend on an implementation/ },
+    { file: 'shell/memory/shell.ts', source: "import { APP } from '../../lib/main/app';", message: /never imports app code/ },
+    { file: 'shell/host/main.ts', source: "import { index } from '../../pages/site/index/index';", message: /never imports app code/ },
+    { file: 'server/app.ts', source: "import type { Json } from '../shell/protocol';", message: /server\/ is standalone/ },
+  ])('$file may not import $source', async ({ file, source, message }) => {
+    const messages = await lint(file, source);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toMatch(message);
+  });
+
+  it.each([
+    { file: 'lib/data/data.ts', source: "import { getShell } from '../../shell/client';\nimport type { Json } from '../../shell/protocol';\nimport { API } from '../main/api';" },
+    { file: 'pages/site/index/index.ts', source: "import { API } from '../../../lib/main/api';\nimport list from './list';\nimport logo from '../../../static/image/logo.png';" },
+    { file: 'shell/memory/shell.ts', source: "import type { Transport } from '../protocol';\nimport { Shell } from '../client';" },
+    { file: 'shell/host/main.ts', source: "import { STORAGE_PREFIX } from '../protocol';" },
+    { file: 'server/app.ts', source: "import { seed } from './seed/index';\nimport http from 'node:http';" },
+    { file: 'test/unit/lib/data/data.test.ts', source: "import { MemoryShell } from '../../../../shell/memory';\nimport { startFixtureServer } from '../../../../server/app';" },
+  ])('$file may import $source', async ({ file, source }) => {
+    expect(await lint(file, source)).toEqual([]);
+  });
+});
+
+describe('safety rules', () => {
+  it.each([
+    { source: "window.parent.postMessage({ a: 1 }, '*');", message: /explicit target origin/ },
+    { source: "eval('1');", message: /eval/ },
+  ])('refuse $source in app code', async ({ source, message }) => {
+    expect((await lint('lib/main/x.ts', source)).join('\n')).toMatch(message);
+  });
+
+  it('accepts postMessage to a named origin', async () => {
+    expect(await lint('shell/host/x.ts', 'window.parent.postMessage({ a: 1 }, location.origin);')).toEqual([]);
+  });
+});
