@@ -27,6 +27,29 @@ function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The address a web link opens, or the empty text when it must not open. */
+export function webAddress(address: unknown): string {
+  const text = typeof address === 'string' ? address.trim() : '';
+  if (!text) return '';
+  if (isHttpUrl(text)) return text;
+  const relative = safeUrl(text);
+  // The server base ends in "/"; a leading "/" of the path would double it.
+  return relative ? APP.Host + relative.replace(/^\/+/, '') : '';
+}
+
+/**
+ * A web address with a fresh cache-busting token, so a web page shown in the
+ * shared header is fetched anew on every opening: joined with "&" when the
+ * address already has a query, and kept before any "#" fragment.
+ */
+export function withCacheBuster(address: string, token: string): string {
+  const hashAt = address.indexOf('#');
+  const base = hashAt < 0 ? address : address.slice(0, hashAt);
+  const hash = hashAt < 0 ? '' : address.slice(hashAt);
+  const joiner = !base.includes('?') ? '?' : base.endsWith('?') || base.endsWith('&') ? '' : '&';
+  return `${base}${joiner}${token}${hash}`;
+}
+
 export const PAGE = {
   WINLIST: pagejson,
   Has: {} as Record<string, never>,
@@ -81,26 +104,18 @@ export const PAGE = {
   },
 
   /**
-   * Opens a web address in the shared header window `win_url`. An address with
-   * "http" in it is taken whole, but only when it is an http(s) address; any
-   * other address is a path under the server base, and a text with a scheme of
-   * its own (`javascript:`, `data:`…) opens nothing.
+   * Opens a web address in the shared header window `win_url`. An http(s)
+   * address is taken whole; an address without a scheme is a path under the
+   * server base; anything else (`javascript:`, `data:`, a scheme-relative
+   * "//host"…) opens nothing.
    */
   openUrl(address?: string, title?: string): false {
-    const text = typeof address === 'string' ? address : '';
-    if (!text) return false;
-    let url: string;
-    if (text.includes('http')) {
-      if (!isHttpUrl(text)) return false;
-      url = text;
-    } else {
-      if (!safeUrl(text)) return false;
-      url = APP.Host + text;
-    }
+    const url = webAddress(address);
+    if (!url) return false;
     getShell().call('win.open', {
       name: 'win_url',
       url: APP.BaseHtml + SHARED_HEAD,
-      pageParam: { frameName: 'frame_url', frameUrl: url, openType: 'win', title: title || '', isUrl: 1 },
+      pageParam: { frameName: 'frame_url', frameUrl: url, openType: 'win', title: typeof title === 'string' ? title : '', isUrl: 1 },
     });
     return false;
   },

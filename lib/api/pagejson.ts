@@ -11,7 +11,12 @@ export interface WinObj {
   title: string;
 }
 
-export const pagejson: Readonly<Record<string, Readonly<WinObj>>> = Object.freeze({
+function frozen(table: Record<string, WinObj>): Readonly<Record<string, Readonly<WinObj>>> {
+  for (const entry of Object.values(table)) Object.freeze(entry);
+  return Object.freeze(table);
+}
+
+export const pagejson: Readonly<Record<string, Readonly<WinObj>>> = frozen({
   public_login: { isHead: 0, login: 1, title: '登录页面' },
   public_mobilelogin: { isHead: 2, login: 1, title: '绑定手机号' },
   public_welcome: { isHead: 0, login: 0, title: '欢迎界面' },

@@ -1,0 +1,9 @@
+// The user centre tab until its screen is built: a document with its label.
+import '../../../lib/main/app';
+import { API } from '../../../lib/main/api';
+import '../../../lib/api/page';
+
+API.run({
+  ready() {},
+  on() {},
+});
