@@ -39,6 +39,8 @@ interface Mount {
 function mountsFor(root: string): Mount[] {
   return [
     { prefix: '/host/', dir: join(root, 'runtime', 'host') },
+    // The console's link launcher sits where a page would, so page addresses resolve alike.
+    { prefix: '/pages/__console/launcher/', dir: join(root, 'tools', 'console') },
     { prefix: '/pages/', dir: join(root, 'pages') },
     { prefix: '/runtime/', dir: join(root, 'runtime') },
     { prefix: '/static/', dir: join(root, 'static') },

@@ -38,6 +38,8 @@ const PUB_NAMESPACE = 'tessavo-pub';
 const PUB_ENTRY_NAMESPACE = 'tessavo-pub-entry';
 // Virtual module of the screen bundles that reads pub's registry (not a module path).
 const PUB_LOADER = '<loader>';
+/** Tester pages of the console (our tools, not screens): built like screens, kept out of the screen list. */
+const TOOL_ENTRIES: Entry[] = [{ name: '__console/launcher', script: 'tools/console/launcher.ts' }];
 const HOST_FILES = { script: 'shell/host/main.ts', page: 'shell/host/index.html', style: 'shell/host/host.css', webview: 'shell/webview.ts' };
 
 export class BuildError extends Error {
@@ -67,6 +69,8 @@ export interface Manifest {
   pub: { file: string; modules: string[] };
   bundles: Record<string, BundleInfo>;
   host: Record<string, { file: string; entry: string }>;
+  /** Tester pages of the console. */
+  tools: Record<string, { file: string; entry: string }>;
   assets: string[];
 }
 
@@ -433,11 +437,13 @@ export async function build(options: BuildOptions): Promise<BuildResult> {
   const pubSet = new Set(pub.modules);
 
   const bundles: Record<string, BundleInfo> = {};
+  const tools: Record<string, { file: string; entry: string }> = {};
   const assets = new Set<string>();
+  const toolEntries = entries.length > 0 ? TOOL_ENTRIES.filter((e) => fs.existsSync(path.join(root, e.script))) : [];
   if (entries.length > 0) {
     const metafile = await run({
       ...pageBase,
-      entryPoints: Object.fromEntries(entries.map((e) => [e.name, e.script])),
+      entryPoints: Object.fromEntries([...entries, ...toolEntries].map((e) => [e.name, e.script])),
       outdir: RUNTIME_DIR,
       write: true,
       plugins: [pubPlugin(root, pubSet), templatePlugin(root), picturePlugin()],
@@ -454,6 +460,7 @@ export async function build(options: BuildOptions): Promise<BuildResult> {
           .map((m) => m.slice(PUB_NAMESPACE.length + 1)),
       };
     }
+    for (const entry of toolEntries) tools[entry.name] = { file: `${RUNTIME_DIR}/${entry.name}.js`, entry: entry.script };
     for (const file of Object.keys(metafile.outputs)) if (!file.endsWith('.js')) assets.add(toPosix(file));
   }
   for (const file of Object.keys(pub.metafile.outputs)) if (!file.endsWith('.js')) assets.add(toPosix(file));
@@ -463,6 +470,7 @@ export async function build(options: BuildOptions): Promise<BuildResult> {
     pub: { file: `${RUNTIME_DIR}/${PUB_NAME}.js`, modules: pub.modules },
     bundles,
     host,
+    tools,
     assets: [...assets].sort(),
   };
   fs.writeFileSync(path.join(root, RUNTIME_DIR, 'manifest.json'), JSON.stringify(manifest, null, 2) + '\n');

@@ -28,9 +28,18 @@ export function installLazyLoad(root: ParentNode | null = globalThis.document ??
         { rootMargin: '200px' },
       )
     : null;
-  const scan = (): void => {
-    root.querySelectorAll<HTMLImageElement>(SELECTOR).forEach((img) => (intersection ? intersection.observe(img) : load(img)));
-  };
-  new MutationObserver(scan).observe(root instanceof Document ? root.documentElement : (root as Node), { childList: true, subtree: true });
-  scan();
+  const take = (img: HTMLImageElement): void => (intersection ? intersection.observe(img) : load(img));
+  const scan = (node: ParentNode): void => node.querySelectorAll<HTMLImageElement>(SELECTOR).forEach(take);
+  // Only what was just added is looked at, so a long list does not cost more per page.
+  new MutationObserver((records) => {
+    for (const record of records) {
+      record.addedNodes.forEach((node) => {
+        if (node.nodeType !== 1) return;
+        const element = node as Element;
+        if (element.matches(SELECTOR)) take(element as HTMLImageElement);
+        scan(element);
+      });
+    }
+  }).observe(root instanceof Document ? root.documentElement : (root as Node), { childList: true, subtree: true });
+  scan(root);
 }

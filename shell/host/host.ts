@@ -1,0 +1,557 @@
+/**
+ * The browser host: answers every page's calls over postMessage, keeps the
+ * window and frame model, and drives the screen, the widgets and the console.
+ *
+ * A message counts only when it comes from the host's own origin and from one
+ * of the host's page iframes; the page is the one that iframe holds, whatever
+ * the message claims. Replies go to that window with the explicit origin.
+ */
+import {
+  type CallMessage,
+  type Capabilities,
+  type JsonRecord,
+  type PushKind,
+  type PushMap,
+  type Rect,
+  type RefreshHeaderRequest,
+  type Req,
+  type RequestKind,
+  type Res,
+  type ShellEvent,
+  type ShellMessage,
+  type StartInfo,
+  type SystemType,
+  STORAGE_PREFIX,
+} from '../protocol';
+import { resolveAddress, resolveFetchAddress } from './address';
+import { clearDeviceFiles, getDeviceFile } from './files';
+import { buildHttpRequest, runHttp, type FetchFn } from './http';
+import { clearDownloadCache, runDownload } from './download';
+import { maskUrl, maskValues } from './mask';
+import { ROOT_WINDOW, ShellModel, type PageLife, type Slot } from './model';
+import { callNative } from './native';
+import type { ScreenView } from './screen';
+import { findSwitch } from './switches';
+import type { RefreshView, Widgets } from './widgets';
+
+export const PLATFORM_KEY = 'tessavo.host.platform';
+const START_PAGE = 'pages/site/main/main';
+const CLIPBOARD_FAILED = '剪贴板不可用';
+
+export const PLATFORMS: Readonly<Record<SystemType, { statusBarHeight: number; systemVersion: string }>> = {
+  ios: { statusBarHeight: 20, systemVersion: '14.0' },
+  android: { statusBarHeight: 24, systemVersion: '10' },
+};
+
+export interface HostConfig {
+  appId: string;
+  platform: SystemType;
+  /** The host's own origin: the only origin pages may talk from. */
+  origin: string;
+  /** The start page resolves against this address (the origin's root). */
+  hostUrl: string;
+  width: number;
+  height: number;
+  modules: string[];
+}
+
+/** What the host tells the console and asks of it. */
+export interface HostLog {
+  logEvent(name: string, value: unknown, route: string): void;
+  logToast(msg: string): void;
+  logRequest(method: string, url: string, values: Record<string, string>, files: string[]): { done(outcome: string): void };
+  showClipboard(text: string): void;
+  clipboardFails(): boolean;
+}
+
+interface CallContext<K extends RequestKind> {
+  readonly life: PageLife;
+  reply(payload: Res<K>, last?: boolean): void;
+  refuse(message: string): void;
+}
+
+type Handler<K extends RequestKind> = (call: CallContext<K>, payload: Req<K>) => void;
+type Handlers = { [K in RequestKind]: Handler<K> };
+
+interface RefreshEntry {
+  options: RefreshHeaderRequest;
+  view: RefreshView | null;
+}
+
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isCall(data: unknown): data is CallMessage {
+  if (!isRecord(data)) return false;
+  return data.channel === 'tessavo-shell' && data.type === 'call' && typeof data.callId === 'number' && typeof data.kind === 'string';
+}
+
+function nonEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function rectOf(value: unknown): Rect {
+  const rect = isRecord(value) ? value : {};
+  const num = (n: unknown): number => (typeof n === 'number' && Number.isFinite(n) ? n : 0);
+  return { x: num(rect.x), y: num(rect.y), w: num(rect.w), h: num(rect.h) };
+}
+
+function newPageId(): string {
+  return globalThis.crypto?.randomUUID ? globalThis.crypto.randomUUID() : `page-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
+export class Host {
+  private readonly model: ShellModel;
+  private readonly config: HostConfig;
+  private readonly view: ScreenView;
+  private readonly widgets: Widgets;
+  private readonly overlay: HTMLElement;
+  private readonly log: HostLog;
+  private readonly fetchFn: FetchFn;
+  private readonly owned = new Map<PageLife, Array<() => void>>();
+  private readonly refresh = new Map<PageLife, RefreshEntry>();
+  private nextSpinner = 1;
+  private closed = false;
+
+  constructor(options: { config: HostConfig; view: ScreenView; widgets: Widgets; overlay: HTMLElement; log: HostLog; fetchFn: FetchFn }) {
+    this.config = options.config;
+    this.view = options.view;
+    this.widgets = options.widgets;
+    this.overlay = options.overlay;
+    this.log = options.log;
+    this.fetchFn = options.fetchFn;
+    this.model = new ShellModel({ onPageEnd: (life) => this.pageEnded(life), newPageId });
+  }
+
+  private get caps(): Capabilities {
+    const platform = PLATFORMS[this.config.platform];
+    return {
+      systemType: this.config.platform,
+      systemVersion: platform.systemVersion,
+      statusBarHeight: platform.statusBarHeight,
+      safeAreaBottom: 0,
+      winWidth: this.config.width,
+      winHeight: this.config.height,
+      appId: this.config.appId,
+      modules: [...this.config.modules],
+    };
+  }
+
+  /** Listens for pages and opens the root window with the start page. */
+  start(): void {
+    window.addEventListener('message', (event) => this.receive(event));
+    const start = resolveAddress(START_PAGE, this.config.hostUrl, this.config.origin);
+    if (!start.ok) throw new Error(start.message);
+    this.model.openWindow({ name: ROOT_WINDOW, url: start.url, pageParam: {} });
+    this.render();
+  }
+
+  // --- console actions ---------------------------------------------------------
+
+  /** The back key: the top window's topmost listening page hears it, or the top window closes. */
+  backKey(): void {
+    if (this.closed) return;
+    const target = this.model.keybackTarget();
+    if (target) {
+      this.log.logEvent('keyback', {}, `→ ${describe(target.slot)}`);
+      this.push(target, 'event', { name: 'keyback', value: {} });
+      return;
+    }
+    const top = this.model.topWindow();
+    if (top && top.name !== ROOT_WINDOW) {
+      this.log.logEvent('keyback', {}, `→ closes window ${top.name}`);
+      this.model.closeWindow(top.name);
+      this.render();
+    }
+  }
+
+  /** Pull to refresh on the top window's topmost page that has a refresh header. */
+  pullToRefresh(): void {
+    if (this.closed) return;
+    const top = this.model.topWindow();
+    if (!top) return;
+    for (const slot of this.model.visibleSlots(top)) {
+      const life = slot.life;
+      const entry = life ? this.refresh.get(life) : undefined;
+      if (!life || !entry) continue;
+      if (entry.view) return; // still loading from the last pull
+      const base = this.view.baseUrl(slot);
+      const images = entry.options.loadingImgs.flatMap((src) => {
+        const target = resolveFetchAddress(String(src), base);
+        return target.ok ? [target.url] : [];
+      });
+      const header = this.widgets.refreshHeader(this.view.rectOf(this.model, slot), entry.options, images);
+      entry.view = header;
+      header.show('down');
+      const step = (next: () => void): void => {
+        setTimeout(() => {
+          if (entry.view === header && !life.ended) next();
+        }, 200);
+      };
+      step(() => {
+        header.show('up');
+        step(() => {
+          header.show('loading');
+          this.push(life, 'refresh.pulled', {});
+        });
+      });
+      return;
+    }
+  }
+
+  swipe(step: 1 | -1): void {
+    if (this.closed) return;
+    if (this.model.swipe(step)) this.render();
+  }
+
+  /** A notification tap or an app intent: every page listening for it hears the payload. */
+  shellEvent(name: 'noticeclicked' | 'appintent', value: JsonRecord): void {
+    if (this.closed) return;
+    this.log.logEvent(name, value, '');
+    this.deliver({ name, value });
+  }
+
+  restart(): void {
+    window.location.reload();
+  }
+
+  /** Clears the device (storage and files) and restarts. */
+  reset(): void {
+    const store = window.localStorage;
+    for (let i = store.length - 1; i >= 0; i--) {
+      const key = store.key(i);
+      if (key?.startsWith(STORAGE_PREFIX)) store.removeItem(key);
+    }
+    clearDeviceFiles();
+    clearDownloadCache();
+    this.restart();
+  }
+
+  setPlatform(platform: SystemType): void {
+    window.localStorage.setItem(PLATFORM_KEY, platform);
+    this.restart();
+  }
+
+  // --- messages ------------------------------------------------------------------
+
+  private receive(event: MessageEvent): void {
+    if (event.origin !== this.config.origin) return;
+    const slot = this.view.slotOfSource(event.source);
+    if (!slot?.life || !isCall(event.data)) return;
+    const message = event.data;
+    let life = slot.life;
+    if (message.kind === 'hello' && life.helloed) {
+      // The page reloaded itself: a new document in the same iframe.
+      life = this.model.renewLife(slot);
+      const iframe = this.view.iframeOf(slot);
+      if (iframe) iframe.dataset.pageId = life.id;
+    }
+    const call = this.context<RequestKind>(life, message.callId);
+    if (!Object.prototype.hasOwnProperty.call(this.handlers, message.kind)) {
+      call.refuse(`unknown request kind "${message.kind}"`);
+      return;
+    }
+    if (!isRecord(message.payload)) {
+      call.refuse(`${message.kind}: the payload must be a record`);
+      return;
+    }
+    const handler = this.handlers[message.kind] as Handler<RequestKind>;
+    try {
+      handler(call as CallContext<RequestKind>, message.payload as Req<RequestKind>);
+    } catch (error) {
+      call.refuse(`${message.kind} failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  private context<K extends RequestKind>(life: PageLife, callId: number): CallContext<K> {
+    let finished = false;
+    return {
+      life,
+      reply: (payload, last = true) => {
+        if (finished) return;
+        if (last) finished = true;
+        this.post(life, { channel: 'tessavo-shell', type: 'reply', callId, payload, last });
+      },
+      refuse: (message) => {
+        if (finished) return;
+        finished = true;
+        this.post(life, { channel: 'tessavo-shell', type: 'error', callId, message });
+      },
+    };
+  }
+
+  private post(life: PageLife, message: ShellMessage): void {
+    if (life.ended || life.slot.life !== life) return;
+    this.view.windowOf(life.slot)?.postMessage(message, this.config.origin);
+  }
+
+  private push<P extends PushKind>(life: PageLife, kind: P, payload: PushMap[P]): void {
+    this.post(life, { channel: 'tessavo-shell', type: 'push', kind, payload });
+  }
+
+  private deliver(event: ShellEvent): void {
+    for (const life of this.model.listeners(event.name)) this.push(life, 'event', event);
+  }
+
+  private render(): void {
+    this.view.render(this.model, (slot) => this.startInfo(slot));
+  }
+
+  private startInfo(slot: Slot): StartInfo {
+    return { pageId: slot.life?.id ?? '', winName: slot.winName, frameName: slot.frameName, pageParam: slot.pageParam, caps: this.caps };
+  }
+
+  /** Resolves a page address against the caller's document. */
+  private address(life: PageLife, url: unknown): ReturnType<typeof resolveAddress> {
+    return resolveAddress(typeof url === 'string' ? url : '', this.view.documentUrl(life.slot), this.config.origin);
+  }
+
+  private own(life: PageLife, cleanup: () => void): void {
+    const list = this.owned.get(life);
+    if (list) list.push(cleanup);
+    else this.owned.set(life, [cleanup]);
+  }
+
+  /** Everything a page held ends with it. */
+  private pageEnded(life: PageLife): void {
+    const cleanups = this.owned.get(life) ?? [];
+    this.owned.delete(life);
+    for (const cleanup of cleanups) cleanup();
+    this.refresh.get(life)?.view?.close();
+    this.refresh.delete(life);
+  }
+
+  private closeApp(): void {
+    this.closed = true;
+    this.model.closeAll();
+    this.render();
+    this.widgets.showAppClosed();
+  }
+
+  // --- request handlers ----------------------------------------------------------
+
+  private readonly handlers: Handlers = {
+    hello: (call) => {
+      call.life.helloed = true;
+      call.reply({ ok: true });
+      this.push(call.life, 'ready', {});
+      const iframe = this.view.iframeOf(call.life.slot);
+      if (iframe) iframe.dataset.ready = 'true';
+    },
+
+    'win.open': (call, req) => {
+      const name = nonEmpty(req.name);
+      if (!name) return call.refuse('win.open needs a window name');
+      const target = this.address(call.life, req.url);
+      if (!target.ok) return call.refuse(`win.open: ${target.message}`);
+      call.reply({ ok: true });
+      this.model.openWindow({ name, url: target.url, pageParam: isRecord(req.pageParam) ? req.pageParam : {} });
+      this.render();
+    },
+
+    'win.close': (call, req) => {
+      call.reply({ ok: true });
+      if (this.model.closeWindow(nonEmpty(req.name) || call.life.slot.winName)) this.render();
+    },
+
+    'win.closeTo': (call, req) => {
+      const name = nonEmpty(req.name);
+      if (!name) return call.refuse('win.closeTo needs a window name');
+      call.reply({ ok: true });
+      if (this.model.closeTo(name).length > 0) this.render();
+    },
+
+    'frame.open': (call, req) => {
+      const name = nonEmpty(req.name);
+      if (!name) return call.refuse('frame.open needs a frame name');
+      const target = this.address(call.life, req.url);
+      if (!target.ok) return call.refuse(`frame.open: ${target.message}`);
+      call.reply({ ok: true });
+      this.model.openFrame(call.life.slot.winName, {
+        name,
+        url: target.url,
+        pageParam: isRecord(req.pageParam) ? req.pageParam : {},
+        rect: rectOf(req.rect),
+        bgColor: typeof req.bgColor === 'string' ? req.bgColor : undefined,
+      });
+      this.render();
+    },
+
+    'frame.close': (call, req) => {
+      call.reply({ ok: true });
+      const slot = call.life.slot;
+      const name = nonEmpty(req.name) || (slot.groupName ? '' : slot.frameName);
+      if (name && this.model.closeFrame(slot.winName, name)) this.render();
+    },
+
+    'frame.setVisible': (call, req) => {
+      call.reply({ ok: true });
+      if (this.model.setFrameHidden(call.life.slot.winName, nonEmpty(req.name), req.hidden === true)) this.render();
+    },
+
+    'frameGroup.open': (call, req) => {
+      const name = nonEmpty(req.name);
+      if (!name) return call.refuse('frameGroup.open needs a group name');
+      if (!Array.isArray(req.frames) || req.frames.length === 0) return call.refuse('frameGroup.open needs frames');
+      const frames = [];
+      for (const frame of req.frames) {
+        const frameName = isRecord(frame) ? nonEmpty(frame.name) : '';
+        if (!frameName) return call.refuse('frameGroup.open: every frame needs a name');
+        const target = this.address(call.life, frame.url);
+        if (!target.ok) return call.refuse(`frameGroup.open: ${target.message}`);
+        frames.push({ name: frameName, url: target.url, pageParam: isRecord(frame.pageParam) ? frame.pageParam : {} });
+      }
+      const group = this.model.openGroup(call.life.slot.winName, {
+        name,
+        rect: rectOf(req.rect),
+        index: typeof req.index === 'number' ? req.index : 0,
+        scrollEnabled: req.scrollEnabled === true,
+        preload: typeof req.preload === 'number' ? req.preload : 1,
+        frames,
+      });
+      if (!group) return call.refuse('frameGroup.open: the window is gone');
+      group.onIndex = (index) => call.reply({ name, index }, false);
+      call.reply({ name, index: group.index }, false);
+      this.render();
+    },
+
+    'frameGroup.setIndex': (call, req) => {
+      call.reply({ ok: true });
+      if (this.model.setGroupIndex(call.life.slot.winName, nonEmpty(req.name), req.index)) this.render();
+    },
+
+    'frameGroup.setVisible': (call, req) => {
+      call.reply({ ok: true });
+      if (this.model.setGroupHidden(call.life.slot.winName, nonEmpty(req.name), req.hidden === true)) this.render();
+    },
+
+    'app.close': (call) => {
+      call.reply({ ok: true });
+      this.closeApp();
+    },
+
+    'event.send': (call, req) => {
+      const name = nonEmpty(req.name);
+      if (!name) return call.refuse('event.send needs an event name');
+      const value = isRecord(req.value) ? req.value : {};
+      const sender = { winName: call.life.slot.winName, frameName: call.life.slot.frameName };
+      call.reply({ ok: true });
+      this.log.logEvent(name, value, `← ${describe(call.life.slot)}`);
+      // After the sender has its reply, as on the device: events arrive later.
+      setTimeout(() => this.deliver({ name, value, sender }), 0);
+    },
+
+    'event.listen': (call, req) => {
+      const name = nonEmpty(req.name);
+      if (!name) return call.refuse('event.listen needs an event name');
+      call.life.listens.add(name);
+      call.reply({ ok: true });
+    },
+
+    'http.request': (call, req) => {
+      const built = buildHttpRequest(req, this.view.documentUrl(call.life.slot), getDeviceFile);
+      const values = isRecord(req.values) ? (req.values as Record<string, string | number>) : {};
+      const files = isRecord(req.files) ? Object.keys(req.files) : [];
+      const shown = built.ok ? maskUrl(built.url) : String(req.url);
+      const entry = this.log.logRequest(req.method === 'post' ? 'POST' : 'GET', shown, maskValues(values), files);
+      void runHttp(built, this.fetchFn).then((reply) => {
+        entry.done(reply.ok ? `${reply.status}` : `${reply.kind} ${reply.status} ${reply.message}`);
+        call.reply(reply);
+      });
+    },
+
+    toast: (call, req) => {
+      const msg = typeof req.msg === 'string' ? req.msg : String(req.msg ?? '');
+      this.widgets.toast(msg, typeof req.duration === 'number' ? req.duration : 0, nonEmpty(req.location));
+      this.log.logToast(msg);
+      call.reply({ ok: true });
+    },
+
+    'dialog.alert': (call, req) => {
+      this.own(call.life, this.widgets.dialog('alert', req, (buttonIndex) => call.reply({ buttonIndex })).close);
+    },
+
+    'dialog.confirm': (call, req) => {
+      this.own(call.life, this.widgets.dialog('confirm', req, (buttonIndex) => call.reply({ buttonIndex })).close);
+    },
+
+    'dialog.prompt': (call, req) => {
+      this.own(call.life, this.widgets.dialog('prompt', req, (buttonIndex, text) => call.reply({ buttonIndex, text })).close);
+    },
+
+    'dialog.actionSheet': (call, req) => {
+      this.own(call.life, this.widgets.actionSheet(req, (buttonIndex) => call.reply({ buttonIndex })).close);
+    },
+
+    'spinner.show': (call) => {
+      const id = this.nextSpinner++;
+      this.widgets.showSpinner(id);
+      this.own(call.life, () => this.widgets.closeSpinner(id));
+      call.reply({ id });
+    },
+
+    'spinner.close': (call, req) => {
+      if (typeof req.id === 'number') this.widgets.closeSpinner(req.id);
+      call.reply({ ok: true });
+    },
+
+    'refresh.set': (call, req) => {
+      const old = this.refresh.get(call.life);
+      old?.view?.close();
+      const texts = (value: unknown): string => (typeof value === 'string' ? value : '');
+      this.refresh.set(call.life, {
+        options: {
+          bgColor: texts(req.bgColor),
+          loadingImgs: Array.isArray(req.loadingImgs) ? req.loadingImgs.map(String) : [],
+          textDown: texts(req.textDown),
+          textUp: texts(req.textUp),
+          textLoading: texts(req.textLoading),
+        },
+        view: null,
+      });
+      call.reply({ ok: true });
+    },
+
+    'refresh.done': (call) => {
+      const entry = this.refresh.get(call.life);
+      entry?.view?.close();
+      if (entry) entry.view = null;
+      call.reply({ ok: true });
+    },
+
+    download: (call, req) => {
+      void runDownload(req, this.view.documentUrl(call.life.slot), this.fetchFn, (report, last) => call.reply(report, last));
+    },
+
+    'clipboard.set': (call, req) => {
+      if (this.log.clipboardFails()) {
+        call.reply({ ok: false, error: { code: 1, msg: CLIPBOARD_FAILED } });
+        return;
+      }
+      this.log.showClipboard(typeof req.text === 'string' ? req.text : String(req.text ?? ''));
+      call.reply({ ok: true, value: { status: true } });
+    },
+
+    'native.call': (call, req) => {
+      const life = call.life;
+      const module = nonEmpty(req.module);
+      callNative(
+        { module, method: nonEmpty(req.method), args: Array.isArray(req.args) ? req.args : [] },
+        (reply, last) => call.reply(reply, last),
+        (message) => call.refuse(message),
+        {
+          page: { winName: life.slot.winName, frameName: life.slot.frameName, pageId: life.id, url: this.view.documentUrl(life.slot) },
+          overlay: this.overlay,
+          switchValue: (key) => findSwitch(module, key)?.value,
+          alive: () => !life.ended,
+          onPageEnd: (callback) => this.own(life, callback),
+        },
+      );
+    },
+  };
+}
+
+function describe(slot: Slot): string {
+  return slot.frameName ? `${slot.winName}/${slot.frameName}` : slot.winName;
+}

@@ -1,0 +1,111 @@
+/**
+ * Start of the browser host: draws the phone and the tester console, reads the
+ * configuration and opens the root window with the start page.
+ *
+ * Native modules register themselves (registerNativeModule) when imported here,
+ * before the host starts, so they are announced in `caps.modules`.
+ */
+import type { SystemType } from '../protocol';
+import { TesterConsole } from './console';
+import { Host, PLATFORM_KEY, PLATFORMS } from './host';
+import { installedModules } from './native';
+import { ScreenView } from './screen';
+import { Widgets } from './widgets';
+import './modules/devices';
+
+// The app's identifier, a setting of the build; the development id otherwise.
+declare const __TESSAVO_APP_ID__: string;
+const DEFAULT_APP_ID = 'A6000000000000';
+
+const SCREEN = { width: 375, height: 667 };
+
+function appId(): string {
+  return typeof __TESSAVO_APP_ID__ === 'string' && __TESSAVO_APP_ID__ !== '' ? __TESSAVO_APP_ID__ : DEFAULT_APP_ID;
+}
+
+function readPlatform(): SystemType {
+  try {
+    return window.localStorage.getItem(PLATFORM_KEY) === 'android' ? 'android' : 'ios';
+  } catch {
+    return 'ios';
+  }
+}
+
+function div(className: string, testid?: string): HTMLDivElement {
+  const node = document.createElement('div');
+  node.className = className;
+  if (testid) node.dataset.testid = testid;
+  return node;
+}
+
+function drawStatusBar(bar: HTMLElement): void {
+  const time = document.createElement('span');
+  time.className = 'statusbar-clock';
+  time.dataset.testid = 'statusbar-clock';
+  const tick = (): void => {
+    const now = new Date();
+    time.textContent = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+  };
+  tick();
+  setInterval(tick, 15000);
+  const signal = document.createElement('span');
+  signal.className = 'statusbar-icons';
+  signal.textContent = '▂▄▆ 100%';
+  bar.append(time, signal);
+}
+
+function boot(): void {
+  const platform = readPlatform();
+  const mount = document.getElementById('host') ?? document.body;
+  mount.classList.add('host');
+
+  const phone = div('phone', 'phone');
+  phone.dataset.platform = platform;
+  const screen = div('screen', 'screen');
+  screen.style.width = `${SCREEN.width}px`;
+  screen.style.height = `${SCREEN.height}px`;
+  const content = div('content', 'content');
+  const statusBar = div('statusbar', 'statusbar');
+  statusBar.style.height = `${PLATFORMS[platform].statusBarHeight}px`;
+  drawStatusBar(statusBar);
+  const overlay = div('overlay', 'overlay');
+  screen.append(content, statusBar, overlay);
+  phone.append(screen);
+
+  const panel = document.createElement('aside');
+  panel.className = 'console';
+  mount.append(phone, panel);
+
+  const widgets = new Widgets(overlay);
+  const view = new ScreenView(content, SCREEN, window.location.origin);
+  // The console's buttons call the host, which is built right after (clicks come later).
+  const tester = new TesterConsole(panel, platform, {
+    back: () => host.backKey(),
+    pull: () => host.pullToRefresh(),
+    swipe: (step) => host.swipe(step),
+    shellEvent: (name, value) => host.shellEvent(name, value),
+    restart: () => host.restart(),
+    reset: () => host.reset(),
+    setPlatform: (next) => host.setPlatform(next),
+  });
+  const host = new Host({
+    config: {
+      appId: appId(),
+      platform,
+      origin: window.location.origin,
+      hostUrl: `${window.location.origin}/`,
+      width: SCREEN.width,
+      height: SCREEN.height,
+      modules: installedModules(),
+    },
+    view,
+    widgets,
+    overlay,
+    log: tester,
+    fetchFn: (input, init) => window.fetch(input, init),
+  });
+  host.start();
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', boot);
+else boot();

@@ -1,0 +1,6 @@
+/** The simulated device services: picture capture, district picker, WeChat sharing, share sheet, system share. */
+import './camera';
+import './UIActionSelector';
+import './wx';
+import './MNActionButton';
+import './shareAction';

@@ -1,0 +1,58 @@
+/**
+ * Simulated system share `shareAction.share({type, text, images, thumbnail})`:
+ * a sheet with the pictures (device files) and the text, and a few apps to
+ * pick. Every payload is logged in the console. The page hears only that the
+ * sheet was closed.
+ */
+import { getDeviceFile } from '../files';
+import { registerNativeModule } from '../native';
+import { consoleLog, el, openSheet, record, sheetButton, text } from './ui';
+
+const APPS = ['微信', 'QQ', '微博'];
+const log = consoleLog('share-action-log', '系统分享记录');
+
+registerNativeModule('shareAction', {
+  share(args, reply, ctx) {
+    const given = record(args[0]);
+    const images = (Array.isArray(given.images) ? given.images : []).map((path) => text(path)).filter((path) => path !== '');
+    const caption = text(given.text);
+    log(`share ${JSON.stringify({ type: text(given.type), text: caption, images, thumbnail: text(given.thumbnail) })}`);
+    const urls: string[] = [];
+    let done = false;
+    const finish = (app: string): void => {
+      if (done) return;
+      done = true;
+      sheet.close();
+      for (const url of urls) URL.revokeObjectURL(url);
+      reply({ ok: true, value: app ? { app } : { cancelled: true } });
+    };
+    const sheet = openSheet(ctx.overlay, 'share-action', () => finish(''));
+    sheet.sheet.append(el('div', 'sheet-title', '分享到'));
+    const strip = el('div', '', undefined, 'share-action-images');
+    Object.assign(strip.style, { display: 'flex', gap: '4px', overflowX: 'auto', padding: '8px', background: '#f8f8f8' });
+    for (const path of images) {
+      const file = getDeviceFile(path);
+      const cell = el('div');
+      Object.assign(cell.style, { width: '64px', height: '64px', flex: '0 0 64px', background: '#dddddd' });
+      if (file && typeof URL.createObjectURL === 'function') {
+        const url = URL.createObjectURL(file.blob);
+        urls.push(url);
+        const image = el('img');
+        image.alt = '';
+        image.src = url;
+        Object.assign(image.style, { width: '100%', height: '100%', objectFit: 'cover' });
+        cell.append(image);
+      }
+      strip.append(cell);
+    }
+    const words = el('div', '', caption, 'share-action-text');
+    Object.assign(words.style, { padding: '8px', background: '#f8f8f8', whiteSpace: 'pre-wrap', wordBreak: 'break-word', maxHeight: '80px', overflowY: 'auto' });
+    sheet.sheet.append(strip, words, ...APPS.map((app, i) => sheetButton(app, `share-action-app-${i}`, () => finish(app))));
+    sheet.sheet.append(sheetButton('取消', 'share-action-cancel', () => finish(''), 'sheet-cancel'));
+    ctx.onPageEnd(() => {
+      done = true;
+      sheet.close();
+      for (const url of urls) URL.revokeObjectURL(url);
+    });
+  },
+});

@@ -1,0 +1,40 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { clickAndRestart, openHost, pageFrame, resetFixture, startApp, type App } from './support/app';
+
+let app: App;
+
+beforeAll(async () => {
+  app = await startApp();
+  await resetFixture(app.server, 'login=1');
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+describe('device storage', () => {
+  it('survives "restart app", is shared by every page, and "reset device" clears it', async () => {
+    let root = await openHost(app);
+    const home = await pageFrame(app.page, 'root', 'frame1');
+    await root.evaluate(() => globalThis.API.setStorage('search_keys', '["鞋"]'));
+    expect(await home.evaluate(() => globalThis.API.getStorage('search_keys'))).toBe('["鞋"]');
+    expect(await home.evaluate(() => globalThis.API.getStorage('never_written'))).toBe('');
+
+    root = await clickAndRestart(app.page, 'console-restart');
+    expect(await root.evaluate(() => [globalThis.API.getStorage('search_keys'), globalThis.API.getStorage('isWelcome')])).toEqual(['["鞋"]', '1']);
+
+    // The welcome slides may open over the root window once storage is empty; the root page is still there.
+    root = await clickAndRestart(app.page, 'console-reset');
+    expect(await root.evaluate(() => [globalThis.API.getStorage('search_keys'), globalThis.API.getStorage('isWelcome')])).toEqual(['', '']);
+  });
+
+  it('keeps the platform switch across restarts and announces it to pages', async () => {
+    let root = await openHost(app);
+    expect(await root.evaluate(() => [globalThis.API.shell.caps.systemType, globalThis.API.shell.caps.statusBarHeight])).toEqual(['ios', 20]);
+
+    root = await clickAndRestart(app.page, 'console-platform-android');
+    expect(await root.evaluate(() => [globalThis.API.shell.caps.systemType, globalThis.API.shell.caps.statusBarHeight])).toEqual(['android', 24]);
+    root = await clickAndRestart(app.page, 'console-restart');
+    expect(await root.evaluate(() => globalThis.API.shell.caps.systemType)).toBe('android');
+  });
+});

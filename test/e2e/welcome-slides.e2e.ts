@@ -1,0 +1,124 @@
+/**
+ * Welcome slides in Chromium: first start against a start with the slides
+ * already seen, swiping with the page dots, the last slide's tap, the
+ * self-close, and the screens that would have stayed blank.
+ *
+ * The home tab that opens the slides on a first start is not built yet, so the
+ * flows open `public_welcome` from the root document through the shell, the
+ * way `openWin` of `PAGE` does.
+ */
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openHost, pageFrame, pageSelector, resetFixture, startApp, switchFixture, waitForToast, windowNames, type App } from './support/app';
+
+let app: App;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+beforeEach(async () => {
+  await resetFixture(app.server);
+});
+
+async function openWelcome(root: Frame): Promise<void> {
+  await root.evaluate(() =>
+    globalThis.API.shell.call('win.open', { name: 'public_welcome', url: '../../public/welcome/welcome', pageParam: { openType: 'win' } }),
+  );
+}
+
+function isWelcome(frame: Frame): Promise<string> {
+  return frame.evaluate(() => globalThis.API.getStorage('isWelcome'));
+}
+
+async function waitForWindows(page: Page, names: string[]): Promise<void> {
+  await expect.poll(() => windowNames(page), { timeout: 10_000 }).toEqual(names);
+}
+
+function activeDot(welcome: Frame): Promise<number> {
+  return welcome.$$eval('.slider-dots .slider-dot', (dots) => dots.findIndex((dot) => dot.classList.contains('is-active')));
+}
+
+/** Drags across the welcome window from right to left, as a finger would. */
+async function swipeLeft(page: Page): Promise<void> {
+  const box = await page.locator(pageSelector('public_welcome')).boundingBox();
+  if (!box) throw new Error('the welcome window is not on screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 });
+  await page.mouse.up();
+}
+
+describe('welcome slides', () => {
+  it('first start: isWelcome is empty, the slides set it first, swipe along the dots and a tap on the last closes', async () => {
+    const root = await openHost(app, { storage: {} });
+    expect(await isWelcome(root)).toBe('');
+    await openWelcome(root);
+    const welcome = await pageFrame(app.page, 'public_welcome');
+    expect(await isWelcome(welcome)).toBe('1');
+    await welcome.waitForSelector('#banner-box .ad-btn img');
+    expect(await welcome.$$eval('#banner-box > *', (slides) => slides.map((slide) => slide.classList.contains('ad-btn')))).toEqual([false, false, true]);
+    expect(await activeDot(welcome)).toBe(0);
+
+    // A tap on a slide that is not the last does nothing.
+    await welcome.click('#banner-box > :first-child');
+    expect(await windowNames(app.page)).toContain('public_welcome');
+
+    await swipeLeft(app.page);
+    await expect.poll(() => activeDot(welcome)).toBe(1);
+    await swipeLeft(app.page);
+    await expect.poll(() => activeDot(welcome)).toBe(2);
+    await welcome.click('#banner-box .ad-btn');
+    await waitForWindows(app.page, ['root']);
+  });
+
+  it('second start: isWelcome survives the restart of the app', async () => {
+    const root = await openHost(app, { storage: {} });
+    await openWelcome(root);
+    await pageFrame(app.page, 'public_welcome');
+    // The app is killed and started again on the same device.
+    await app.page.reload();
+    const again = await pageFrame(app.page, 'root');
+    expect(await isWelcome(again)).toBe('1');
+    expect(await windowNames(app.page)).toEqual(['root']);
+  });
+
+  it('one picture: the window closes by itself after five seconds', async () => {
+    await resetFixture(app.server, 'initpics=1');
+    const root = await openHost(app, { storage: {} });
+    await openWelcome(root);
+    const welcome = await pageFrame(app.page, 'public_welcome');
+    await welcome.waitForSelector('#banner-box .ad-btn');
+    const shownAt = Date.now();
+    await waitForWindows(app.page, ['root']);
+    expect(Date.now() - shownAt).toBeGreaterThan(4000);
+  });
+
+  it.each([
+    ['an empty list', 'initpics=0', null, null],
+    ['a failure', '', 'fail', '暂无图片'],
+    ['a reply that is not JSON', '', 'nonjson', '操作失败'],
+    ['an HTTP error', '', 'http500', '操作失败'],
+  ])('%s closes the window at once', async (_label, flags, mode, toast) => {
+    await resetFixture(app.server, flags);
+    if (mode) await switchFixture(app.server, 'Public-initpics', mode, mode === 'fail' ? `info=${encodeURIComponent('暂无图片')}` : '');
+    const root = await openHost(app, { storage: {} });
+    await openWelcome(root);
+    if (toast) await waitForToast(app.page, toast);
+    await waitForWindows(app.page, ['root']);
+    expect(await isWelcome(root)).toBe('1');
+  });
+
+  it('a login demand leaves the login window on top and closes the welcome window', async () => {
+    await switchFixture(app.server, 'Public-initpics', 'login');
+    const root = await openHost(app, { storage: {} });
+    await openWelcome(root);
+    await waitForWindows(app.page, ['root', 'public_login']);
+  });
+});
