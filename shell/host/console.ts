@@ -12,6 +12,7 @@ export interface ConsoleActions {
   back(): void;
   pull(): void;
   swipe(step: 1 | -1): void;
+  link(text: string): void;
   shellEvent(name: 'noticeclicked' | 'appintent', value: JsonRecord): void;
   restart(): void;
   reset(): void;
@@ -87,6 +88,18 @@ export class TesterConsole {
       row(button('Swipe ←', 'console-swipe-left', () => actions.swipe(1)), button('Swipe →', 'console-swipe-right', () => actions.swipe(-1))),
     );
     root.append(keys);
+
+    const links = section('Link launcher', 'console-links');
+    const linkInput = el('input', { className: 'console-link', testid: 'console-link-input' });
+    linkInput.placeholder = 'site_goodsdetail|id:5';
+    const openLink = (): void => {
+      if (linkInput.value !== '') actions.link(linkInput.value);
+    };
+    linkInput.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter') openLink();
+    });
+    links.append(linkInput, button('Open link', 'console-link-open', openLink));
+    root.append(links);
 
     const shellEvents = section('Notification tap and app intent', 'console-shell-events');
     const error = el('div', { className: 'console-error', testid: 'console-payload-error' });

@@ -34,6 +34,10 @@ import type { ScreenView } from './screen';
 import { findSwitch } from './switches';
 import type { RefreshView, Widgets } from './widgets';
 
+/** The console's link launcher, served where a page would be. */
+const LINK_LAUNCHER = 'pages/__console/launcher/launcher.html';
+const LINK_LAUNCHER_FRAME = '__console_link';
+
 export const PLATFORM_KEY = 'tessavo.host.platform';
 const START_PAGE = 'pages/site/main/main';
 const CLIPBOARD_FAILED = '剪贴板不可用';
@@ -198,6 +202,21 @@ export class Host {
       });
       return;
     }
+  }
+
+  /**
+   * Routes a link string as the top window would: the console's launcher page
+   * opens as an invisible frame of the top window, routes the link through the
+   * app's own router and closes itself.
+   */
+  launchLink(link: string): void {
+    if (this.closed) return;
+    const top = this.model.topWindow();
+    const launcher = resolveAddress(LINK_LAUNCHER, this.config.hostUrl, this.config.origin);
+    if (!top || !launcher.ok) return;
+    this.log.logEvent('link', { link }, `→ ${top.name}`);
+    this.model.openFrame(top.name, { name: LINK_LAUNCHER_FRAME, url: launcher.url, pageParam: { link }, rect: { x: 0, y: 0, w: 0, h: 0 } });
+    this.render();
   }
 
   swipe(step: 1 | -1): void {

@@ -83,6 +83,7 @@ function boot(): void {
     back: () => host.backKey(),
     pull: () => host.pullToRefresh(),
     swipe: (step) => host.swipe(step),
+    link: (text) => host.launchLink(text),
     shellEvent: (name, value) => host.shellEvent(name, value),
     restart: () => host.restart(),
     reset: () => host.reset(),
