@@ -23,7 +23,7 @@ function median(values: readonly number[]): number {
 }
 
 export const hostToRootTabs: Bench = {
-  name: 'host open → tab bar painted, frame 1 loaded (CPU ×4)',
+  name: `host open → tab bar painted, frame 1 loaded (CPU ×4, median of ${RUNS})`,
   budget: 1500,
   unit: 'ms',
   async measure(context) {

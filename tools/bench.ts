@@ -99,7 +99,7 @@ new MutationObserver(function (records, observer) {
 `;
 
 export const hostToRootReady: Bench = {
-  name: 'host open → root document ready (CPU ×4)',
+  name: `host open → root document ready (CPU ×${CPU_SLOWDOWN}, median of ${TIMING_RUNS})`,
   budget: 1000,
   unit: 'ms',
   async measure(context) {
@@ -118,7 +118,7 @@ export const hostToRootReady: Bench = {
       await page.goto(server.url);
       await page.waitForFunction(() => typeof (window as unknown as { __rootReadyAt?: number }).__rootReadyAt === 'number', undefined, { timeout: 30_000 });
       times.push(await page.evaluate(() => (window as unknown as { __rootReadyAt: number }).__rootReadyAt));
-      await page.close();
+      await page.context().close();
     }
     return median(times);
   },

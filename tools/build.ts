@@ -12,7 +12,8 @@
  * - `.tpl` templates are precompiled (tools/templates.ts); an extensionless
  *   import takes a `.ts` script first and a `.tpl` template second.
  * - Pictures up to 8192 bytes are inlined as data URLs, larger ones are files.
- * - The shell host and the web-page client script are bundled into runtime/host.
+ * - The shell host and the web-page client script are bundled into runtime/host;
+ *   the host gets its configuration (app-config.json, settings resolved) as a constant.
  *
  * Run: `npm run build` (tsx tools/build.ts).
  */
@@ -21,7 +22,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
-import { defines, loadSettings, secretValues, type Settings } from './settings';
+import { defines, hostStart, loadSettings, secretValues, type Settings } from './settings';
 import { compileTemplate, TemplateError } from './templates';
 import { writeTemplateTypes, TYPES_DIR } from './tpl-types';
 
@@ -388,14 +389,24 @@ function checkNoSecrets(root: string, settings: Settings): void {
   }
 }
 
-async function buildHost(root: string, base: esbuild.BuildOptions): Promise<Manifest['host']> {
+/** The shell host reads its configuration (app-config.json, settings resolved) from this constant. */
+export const HOST_CONFIG_CONSTANT = '__TESSAVO_SHELL__';
+
+async function buildHost(root: string, base: esbuild.BuildOptions, settings: Settings): Promise<Manifest['host']> {
   const host: Manifest['host'] = {};
   const entryPoints: Record<string, string> = {};
   if (fs.existsSync(path.join(root, HOST_FILES.script))) entryPoints.host = HOST_FILES.script;
   if (fs.existsSync(path.join(root, HOST_FILES.webview))) entryPoints.webview = HOST_FILES.webview;
   const outdir = path.join(RUNTIME_DIR, 'host');
   if (Object.keys(entryPoints).length > 0) {
-    await run({ ...base, entryPoints, outdir, write: true, plugins: [templatePlugin(root), picturePlugin()] });
+    let start: string;
+    try {
+      start = JSON.stringify(hostStart(settings));
+    } catch (error) {
+      throw new BuildError(error instanceof Error ? error.message : String(error));
+    }
+    const define = { ...base.define, [HOST_CONFIG_CONSTANT]: start };
+    await run({ ...base, define, entryPoints, outdir, write: true, plugins: [templatePlugin(root), picturePlugin()] });
     for (const [name, entry] of Object.entries(entryPoints)) host[name] = { file: `${RUNTIME_DIR}/host/${name}.js`, entry };
   }
   for (const file of [HOST_FILES.page, HOST_FILES.style]) {
@@ -465,7 +476,7 @@ export async function build(options: BuildOptions): Promise<BuildResult> {
   }
   for (const file of Object.keys(pub.metafile.outputs)) if (!file.endsWith('.js')) assets.add(toPosix(file));
 
-  const host = await buildHost(root, base);
+  const host = await buildHost(root, base, settings);
   const manifest: Manifest = {
     pub: { file: `${RUNTIME_DIR}/${PUB_NAME}.js`, modules: pub.modules },
     bundles,

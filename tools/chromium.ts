@@ -46,10 +46,18 @@ function missingReason(env: NodeJS.ProcessEnv): string {
     : 'no chromium or chromium-browser on PATH (install Debian chromium, or set CHROMIUM_PATH)';
 }
 
+/**
+ * Whether Chromium keeps its sandbox: always, except for root, where it cannot
+ * start with it. (Playwright passes --no-sandbox unless told otherwise.)
+ */
+export function keepsSandbox(uid: number | undefined = process.getuid?.()): boolean {
+  return uid !== 0;
+}
+
 export async function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(`Cannot start Chromium: ${missingReason(process.env)}`);
-  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS, chromiumSandbox: keepsSandbox() });
 }
 
 /**

@@ -18,7 +18,9 @@ const files = new Map<string, DeviceFile>();
 let counter = 0;
 
 function cleanSegment(text: string, fallback: string): string {
-  const cleaned = text.replace(/[^A-Za-z0-9._-]/g, '').replace(/http/gi, '');
+  let cleaned = text.replace(/[^A-Za-z0-9._-]/g, '');
+  // Until none is left: dropping one "http" can join the letters around it into another.
+  while (/http/i.test(cleaned)) cleaned = cleaned.replace(/http/gi, '');
   return cleaned === '' || cleaned === '.' || cleaned === '..' ? fallback : cleaned;
 }
 

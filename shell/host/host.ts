@@ -39,7 +39,6 @@ const LINK_LAUNCHER = 'pages/__console/launcher/launcher.html';
 const LINK_LAUNCHER_FRAME = '__console_link';
 
 export const PLATFORM_KEY = 'tessavo.host.platform';
-const START_PAGE = 'pages/site/main/main';
 const CLIPBOARD_FAILED = '剪贴板不可用';
 
 export const PLATFORMS: Readonly<Record<SystemType, { statusBarHeight: number; systemVersion: string }>> = {
@@ -48,7 +47,10 @@ export const PLATFORMS: Readonly<Record<SystemType, { statusBarHeight: number; s
 };
 
 export interface HostConfig {
+  /** The app's identifier, from the shell configuration. */
   appId: string;
+  /** The start page (the shell configuration's `content`), opened as window `root`. */
+  startPage: string;
   platform: SystemType;
   /** The host's own origin: the only origin pages may talk from. */
   origin: string;
@@ -145,7 +147,7 @@ export class Host {
   /** Listens for pages and opens the root window with the start page. */
   start(): void {
     window.addEventListener('message', (event) => this.receive(event));
-    const start = resolveAddress(START_PAGE, this.config.hostUrl, this.config.origin);
+    const start = resolveAddress(this.config.startPage, this.config.hostUrl, this.config.origin);
     if (!start.ok) throw new Error(start.message);
     this.model.openWindow({ name: ROOT_WINDOW, url: start.url, pageParam: {} });
     this.render();

@@ -1,6 +1,6 @@
 /**
  * Start of the browser host: draws the phone and the tester console, reads the
- * configuration and opens the root window with the start page.
+ * shell configuration and opens the root window with its start page.
  *
  * Native modules register themselves (registerNativeModule) when imported here,
  * before the host starts, so they are announced in `caps.modules`.
@@ -13,15 +13,11 @@ import { ScreenView } from './screen';
 import { Widgets } from './widgets';
 import './modules/devices';
 
-// The app's identifier, a setting of the build; the development id otherwise.
-declare const __TESSAVO_APP_ID__: string;
-const DEFAULT_APP_ID = 'A6000000000000';
+// What the shell reads of its configuration (app-config.json, its setting
+// references resolved by the build): the app's identifier and the start page.
+declare const __TESSAVO_SHELL__: { id: string; content: string };
 
 const SCREEN = { width: 375, height: 667 };
-
-function appId(): string {
-  return typeof __TESSAVO_APP_ID__ === 'string' && __TESSAVO_APP_ID__ !== '' ? __TESSAVO_APP_ID__ : DEFAULT_APP_ID;
-}
 
 function readPlatform(): SystemType {
   try {
@@ -91,7 +87,8 @@ function boot(): void {
   });
   const host = new Host({
     config: {
-      appId: appId(),
+      appId: __TESSAVO_SHELL__.id,
+      startPage: __TESSAVO_SHELL__.content,
       platform,
       origin: window.location.origin,
       hostUrl: `${window.location.origin}/`,

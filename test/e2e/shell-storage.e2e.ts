@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clickAndRestart, openHost, pageFrame, resetFixture, startApp, type App } from './support/app';
+import { clickAndRestart, openHost, pageFrame, pageSelector, resetFixture, startApp, type App } from './support/app';
+import { hostStart, loadSettings } from '../../tools/settings';
 
 let app: App;
 
@@ -28,9 +29,13 @@ describe('device storage', () => {
     expect(await root.evaluate(() => [globalThis.API.getStorage('search_keys'), globalThis.API.getStorage('isWelcome')])).toEqual(['', '']);
   });
 
-  it('keeps the platform switch across restarts and announces it to pages', async () => {
+  it('keeps the platform switch across restarts and announces it to pages, with the app id of the shell configuration', async () => {
     let root = await openHost(app);
     expect(await root.evaluate(() => [globalThis.API.shell.caps.systemType, globalThis.API.shell.caps.statusBarHeight])).toEqual(['ios', 20]);
+    // The build resolved app-config.json with the same settings as this run.
+    const start = hostStart(loadSettings(process.cwd()));
+    expect(await root.evaluate(() => globalThis.API.shell.caps.appId)).toBe(start.id);
+    expect(await app.page.locator(pageSelector('root')).getAttribute('src')).toBe(`${app.server.url}${start.content}`);
 
     root = await clickAndRestart(app.page, 'console-platform-android');
     expect(await root.evaluate(() => [globalThis.API.shell.caps.systemType, globalThis.API.shell.caps.statusBarHeight])).toEqual(['android', 24]);
