@@ -10,7 +10,7 @@
  * laid out, observers included.
  *
  *   npx tsx tools/bench-list.ts            (standalone)
- *   npm run bench                          (three rows of the main bench)
+ *   npm run bench                          (four rows of the main bench)
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -58,6 +58,8 @@ const APPEND_BUDGET_MS = 30;
  * goes far beyond (25 and more for `innerHTML +=`).
  */
 const RATIO_BUDGET = 2;
+/** Page 50 against page 1, the list's own work only: this one must stay near 1. */
+const SCRIPT_RATIO_BUDGET = 1.5;
 const DOCUMENT =
   '<!DOCTYPE html><html><head><meta charset="utf-8"><style>.goods-row{display:flex;gap:8px;padding:8px;border-bottom:1px solid #eee}.goods-row img{width:80px;height:80px}</style></head><body></body></html>';
 
@@ -211,7 +213,7 @@ export async function benchList(options: ListBenchOptions = {}): Promise<ListBen
   }
 }
 
-// Rows of `npm run bench`: one measurement serves all three.
+// Rows of `npm run bench`: one measurement serves all four.
 let measured: Promise<Omit<ListBenchResult, 'cpuRate'>> | null = null;
 function measureOnce(context: BenchContext): Promise<Omit<ListBenchResult, 'cpuRate'>> {
   measured ??= context.throttledPage().then((page) => measureList(page));
@@ -236,6 +238,12 @@ export const listBenches: Bench[] = [
     budget: RATIO_BUDGET,
     unit: 'ratio',
     measure: async (context) => (await measureOnce(context)).totalRatio,
+  },
+  {
+    name: "paged list: page 50 / page 1, list's own work (CPU ×4)",
+    budget: SCRIPT_RATIO_BUDGET,
+    unit: 'ratio',
+    measure: async (context) => (await measureOnce(context)).scriptRatio,
   },
 ];
 

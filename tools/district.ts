@@ -103,7 +103,8 @@ export function buildDistrictFile(target = DISTRICT_FILE): { provinces: number; 
   return { provinces: provinces.length, cities, areas };
 }
 
-function isStale(target = DISTRICT_FILE): boolean {
+/** What `--check` asks (and `npm test` runs as a unit test): is the file missing or not what the package gives? */
+export function isStale(target = DISTRICT_FILE): boolean {
   let current = '';
   try {
     current = readFileSync(target, 'utf8');

@@ -70,11 +70,15 @@ export function hasCurrentDoSearch(html: string): boolean {
   return html.includes(doSearchElement());
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const write = process.argv.includes('--write');
+/**
+ * The search documents that exist and do not carry the current script; with
+ * `write`, puts it into them first. What `--check` runs (and `npm test`, as a
+ * unit test). Documents not built yet are skipped.
+ */
+export function staleSearchForms(root = ROOT, write = false): string[] {
   const stale: string[] = [];
   for (const file of SEARCH_FORMS) {
-    const path = resolve(ROOT, file);
+    const path = resolve(root, file);
     if (!existsSync(path)) continue;
     const html = readFileSync(path, 'utf8');
     if (write) {
@@ -84,6 +88,11 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
       stale.push(file);
     }
   }
+  return stale;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const stale = staleSearchForms(ROOT, process.argv.includes('--write'));
   if (stale.length > 0) {
     console.error(`inline doSearch missing or stale in ${stale.join(', ')}: run \`npx tsx tools/dosearch-inline.ts --write\``);
     process.exit(1);

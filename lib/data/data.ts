@@ -103,8 +103,12 @@ export function request(options: RequestOptions): void {
   const failure = asCallback(options.failure);
   const receive = (body: Json | undefined, problem?: HttpFailure): void => {
     const reply = problem === undefined && isRecord(body) ? body : failureReply();
-    route(reply, success, failure);
-    options.settled?.(reply);
+    // A callback that throws must not leave a waiting list believing its page is still on its way.
+    try {
+      route(reply, success, failure);
+    } finally {
+      options.settled?.(reply);
+    }
   };
   if (options.verb === 'get') {
     API.get(url, values, receive);

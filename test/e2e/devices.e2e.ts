@@ -74,13 +74,14 @@ describe('district picker', () => {
   const chosen = (page: Page, column: number): Promise<string> =>
     page.getByTestId(`picker-col-${column}`).locator('[aria-selected="true"]').innerText();
 
-  it('[0, 0, 0] opens on the first province, city and area; cancel and the mask report nothing', async () => {
+  it('[0, 0, 0] opens on the first province, city and area; cancel, the mask and a replaced picker report nothing, only "确定" does', async () => {
     const page = app.page;
     await openPicker([0, 0, 0]);
     await page.getByTestId('picker').waitFor();
     expect(await page.getByTestId('picker-title').innerText()).toBe('请选择');
     expect(await page.getByTestId('picker-cancel').innerText()).toBe('取消');
     expect(await page.getByTestId('picker-ok').innerText()).toBe('确定');
+    expect(await page.locator('[data-testid^="picker-col-"]').count()).toBe(3);
     expect([await chosen(page, 0), await chosen(page, 1), await chosen(page, 2)]).toEqual(['北京市', '市辖区', '东城区']);
     await page.getByTestId('picker-cancel').click();
     await page.getByTestId('picker').waitFor({ state: 'detached' });
@@ -88,7 +89,25 @@ describe('district picker', () => {
     await openPicker([0, 0, 0]);
     await page.getByTestId('picker').click({ position: { x: 20, y: 20 } });
     await page.getByTestId('picker').waitFor({ state: 'detached' });
-    expect(await results()).toEqual([]);
+
+    // A second picker opened over the first ends the first, which reports nothing either.
+    await openPicker([0, 0, 0]);
+    await page.getByTestId('picker').waitFor();
+    await openPicker([1, 0, 0]);
+    await expect.poll(() => chosen(page, 0)).toBe('天津市');
+    expect(await page.getByTestId('picker').count()).toBe(1);
+    await page.getByTestId('picker-ok').click();
+    // The ended pickers answered before this one: the one result is all that reached the caller.
+    await expect.poll(results).toEqual([
+      {
+        eventType: 'ok',
+        selectedInfo: [
+          { id: '12', name: '天津市' },
+          { id: '1201', name: '市辖区' },
+          { id: '120101', name: '和平区' },
+        ],
+      },
+    ]);
   });
 
   it('opens at the given positions, follows the user’s choice and reports it on "确定"', async () => {
@@ -133,15 +152,22 @@ describe('picture capture', () => {
 
   it.each(['camera-cancel', 'sheet'])('cancelling (%s) hands over nothing', async (how) => {
     const page = app.page;
+    const sheet = page.locator('[data-testid="dialog"][data-kind="actionSheet"]');
     await capture();
     if (how === 'sheet') {
-      await page.locator('[data-testid="dialog"][data-kind="actionSheet"]').getByText('取消').click();
+      await sheet.getByText('取消').click();
     } else {
-      await page.locator('[data-testid="dialog"][data-kind="actionSheet"]').getByText('拍照').click();
+      await sheet.getByText('拍照').click();
       await page.getByTestId('camera-cancel').click();
+      await page.getByTestId('camera').waitFor({ state: 'detached' });
     }
-    await page.waitForTimeout(200);
-    expect(await results()).toEqual([]);
+    await sheet.waitFor({ state: 'detached' });
+    // The cancelled capture answered before this one: a single path means it handed over nothing.
+    await capture();
+    await sheet.getByText('相册').click();
+    await page.getByTestId('camera-fixture').click();
+    await expect.poll(results).toHaveLength(1);
+    expect((await results())[0]).toMatch(/^fs:\/\/pictures\/.+\.jpg$/);
   });
 });
 

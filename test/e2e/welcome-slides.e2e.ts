@@ -5,7 +5,8 @@
  *
  * The home tab that opens the slides on a first start is not built yet, so the
  * flows open `public_welcome` from the root document through the shell, the
- * way `openWin` of `PAGE` does.
+ * way `openWin` of `PAGE` does, and the start-up flows check `isWelcome` first
+ * as the home tab will.
  */
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -29,6 +30,16 @@ async function openWelcome(root: Frame): Promise<void> {
   await root.evaluate(() =>
     globalThis.API.shell.call('win.open', { name: 'public_welcome', url: '../../public/welcome/welcome', pageParam: { openType: 'win' } }),
   );
+}
+
+/**
+ * What the home tab does at start (its screen comes later): open the slides
+ * while `isWelcome` is empty. Resolves whether it opened them.
+ */
+async function startLikeHomeTab(root: Frame): Promise<boolean> {
+  if ((await isWelcome(root)) !== '') return false;
+  await openWelcome(root);
+  return true;
 }
 
 function isWelcome(frame: Frame): Promise<string> {
@@ -78,14 +89,35 @@ describe('welcome slides', () => {
     await waitForWindows(app.page, ['root']);
   });
 
-  it('second start: isWelcome survives the restart of the app', async () => {
-    const root = await openHost(app, { storage: {} });
-    await openWelcome(root);
-    await pageFrame(app.page, 'public_welcome');
+  it.each([
+    ['showing its slides', '', ''],
+    ['closed by a failure', 'fail', `info=${encodeURIComponent('暂无图片')}`],
+    ['still waiting for its pictures', 'delay', 'ms=8000'],
+  ])('second start after a first start %s: the slides do not open again', async (_label, mode, extra) => {
+    if (mode) await switchFixture(app.server, 'Public-initpics', mode, extra);
+    const first = await openHost(app, { storage: {} });
+    expect(await startLikeHomeTab(first)).toBe(true);
+    if (mode === 'fail') {
+      // The window is gone at once; the key was stored before the reply came.
+      await waitForToast(app.page, '暂无图片');
+      await waitForWindows(app.page, ['root']);
+      expect(await isWelcome(first)).toBe('1');
+    } else {
+      const welcome = await pageFrame(app.page, 'public_welcome');
+      if (mode === 'delay') {
+        // Stored before any reply: the slides count as seen whatever the request brings.
+        expect(await isWelcome(welcome)).toBe('1');
+        expect(await welcome.$$('#banner-box > *')).toHaveLength(0);
+      } else {
+        await welcome.waitForSelector('#banner-box .ad-btn');
+      }
+    }
+
     // The app is killed and started again on the same device.
     await app.page.reload();
     const again = await pageFrame(app.page, 'root');
     expect(await isWelcome(again)).toBe('1');
+    expect(await startLikeHomeTab(again)).toBe(false);
     expect(await windowNames(app.page)).toEqual(['root']);
   });
 

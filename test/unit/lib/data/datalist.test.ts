@@ -149,6 +149,27 @@ describe('paging', () => {
     expect(shown()).toEqual([...rows('a', 10), ...rows('b', 10)].map((row) => row.id));
   });
 
+  it('a template that throws on a page keeps that page: the next scroll asks for it again', async () => {
+    let faults = 1;
+    const flaky: ListTemplate = (reply) => {
+      if ((reply.data as Row[])[0]?.id.startsWith('b') && faults-- > 0) throw new Error('template fault');
+      return template(reply);
+    };
+    list.list('Goods-goodsList', {}, flaky);
+    await flush(shell);
+    server.answer(0, page('a', 10));
+    await flush(shell);
+    await scroll();
+    server.answer(1, page('b', 10));
+    expect(() => shell.drain()).toThrow('template fault');
+    await flush(shell);
+    await scroll();
+    expect(pagesAsked()).toEqual([1, 2, 2]);
+    server.answer(2, page('b', 10));
+    await flush(shell);
+    expect(shown()).toEqual([...rows('a', 10), ...rows('b', 10)].map((row) => row.id));
+  });
+
   it('two identical requests of one page, answered in either order, add its rows once', async () => {
     await start();
     server.answer(0, page('a', 10));

@@ -1,11 +1,12 @@
 // @vitest-environment node
 // esbuild (behind the inline script) needs node's own TextEncoder; the documents come from jsdom itself.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { installDoSearch } from '../../../../lib/main/dosearch';
-import { SEARCH_FORMS, hasCurrentDoSearch, inlineDoSearch, withDoSearch } from '../../../../tools/dosearch-inline';
+import { SEARCH_FORMS, hasCurrentDoSearch, inlineDoSearch, staleSearchForms, withDoSearch } from '../../../../tools/dosearch-inline';
 
 // A document of its own that runs its scripts and inline handlers, as a page document does.
 interface Doc {
@@ -97,6 +98,29 @@ describe('withDoSearch', () => {
     const old = once.replace(inlineDoSearch(), 'window.doSearch=function(){return false}');
     expect(hasCurrentDoSearch(old)).toBe(false);
     expect(withDoSearch(old)).toBe(once);
+  });
+});
+
+describe('staleSearchForms (the --check and --write of tools/dosearch-inline.ts)', () => {
+  it('passes on this tree: every search document that exists carries the current script', () => {
+    expect(staleSearchForms()).toEqual([]);
+  });
+
+  it('names a document without the current script, skips ones not built yet, and --write mends it', () => {
+    const root = mkdtempSync(join(tmpdir(), 'dosearch-'));
+    try {
+      const [file, stale] = [SEARCH_FORMS[0]!, SEARCH_FORMS[1]!];
+      const doc = '<body><form onsubmit="return doSearch()"></form>\n  <script src="runtime/pub.js"></script>\n</body>';
+      for (const name of [file, stale]) mkdirSync(dirname(join(root, name)), { recursive: true });
+      writeFileSync(join(root, file), withDoSearch(doc));
+      writeFileSync(join(root, stale), doc);
+      expect(staleSearchForms(root)).toEqual([stale]);
+      expect(staleSearchForms(root, true)).toEqual([]);
+      expect(staleSearchForms(root)).toEqual([]);
+      expect(readFileSync(join(root, stale), 'utf8')).toBe(withDoSearch(doc));
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });
 
