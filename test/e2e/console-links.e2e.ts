@@ -1,20 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openHost, pageSelector, resetFixture, startApp, waitForToast, windowNames, type App } from './support/app';
+import { describe, expect, it } from 'vitest';
+import { openHost, pageSelector, useApp, waitForToast, windowNames } from './support/app';
 import { frameNames, startInfo } from './navigation-helpers';
 
-let app: App;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-beforeEach(async () => {
-  await resetFixture(app.server);
-});
+const app = useApp();
 
 async function launch(link: string): Promise<void> {
   await app.page.getByTestId('console-link-input').fill(link);

@@ -2,18 +2,10 @@
  * Server access through the browser host: the session the server sets through
  * one page is the one every other page sends back.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openHost, pageFrame, resetFixture, startApp, windowNames, type App } from './support/app';
+import { describe, expect, it } from 'vitest';
+import { openHost, pageFrame, resetFixture, useApp, windowNames } from './support/app';
 
-let app: App;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = useApp(null);
 
 describe('server access', () => {
   it('a cookie set through one page is sent by another', async () => {

@@ -6,8 +6,8 @@
  */
 import { buildSync } from 'esbuild';
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openHost, resetFixture, startApp, waitForToast, type App } from './support/app';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openHost, useApp, waitForToast } from './support/app';
 import type { PickerResult } from '../../lib/api/UIActionSelector';
 
 interface Devices {
@@ -39,19 +39,10 @@ const BUNDLE = buildSync({
   define: { __TESSAVO_HOST__: '""' },
 }).outputFiles[0]!.text;
 
-let app: App;
+const app = useApp();
 let root: Frame;
 
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
 beforeEach(async () => {
-  await resetFixture(app.server);
   root = await openHost(app);
   await root.addScriptTag({ content: BUNDLE });
 });

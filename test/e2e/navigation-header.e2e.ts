@@ -1,20 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PLAIN_PAGE, openHost, pageFrame, pageSelector, pressBack, resetFixture, startApp, windowNames, type App } from './support/app';
+import { describe, expect, it } from 'vitest';
+import { PLAIN_PAGE, openHost, pageFrame, pageSelector, pressBack, useApp, windowNames } from './support/app';
 import { addressOf, frameNames, nav, startInfo, synced } from './navigation-helpers';
 
-let app: App;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-beforeEach(async () => {
-  await resetFixture(app.server);
-});
+const app = useApp();
 
 async function titleOf(win: string, frame = ''): Promise<string> {
   const header = await pageFrame(app.page, win, frame);

@@ -1,21 +1,9 @@
 import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PLAIN_PAGE, openHost, pageFrame, pageSelector, pressBack, record, recorded, resetFixture, startApp, waitForToast, type App } from './support/app';
+import { describe, expect, it } from 'vitest';
+import { PLAIN_PAGE, openHost, pageFrame, pageSelector, pressBack, record, recorded, useApp, waitForToast } from './support/app';
 import { synced } from './navigation-helpers';
 
-let app: App;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-beforeEach(async () => {
-  await resetFixture(app.server);
-});
+const app = useApp();
 
 interface TabState {
   active: string[];

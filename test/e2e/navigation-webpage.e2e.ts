@@ -1,21 +1,9 @@
 import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openHost, pageFrame, pageSelector, resetFixture, startApp, waitForToast, windowNames, type App } from './support/app';
+import { describe, expect, it } from 'vitest';
+import { openHost, pageFrame, pageSelector, useApp, waitForToast, windowNames } from './support/app';
 import { addressOf, frameNames, nav, startInfo } from './navigation-helpers';
 
-let app: App;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-beforeEach(async () => {
-  await resetFixture(app.server);
-});
+const app = useApp();
 
 /** Opens the fixture web page in the shared header, as a banner link would, and returns its document. */
 async function openWebPage(query = ''): Promise<Frame> {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   PLAIN_PAGE,
   clickAndRestart,
@@ -8,26 +8,13 @@ import {
   pressBack,
   record,
   recorded,
-  resetFixture,
-  startApp,
+  
+  useApp,
   waitForToast,
   windowNames,
-  type App,
 } from './support/app';
 
-let app: App;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-beforeEach(async () => {
-  await resetFixture(app.server, 'login=1');
-});
+const app = useApp('login=1');
 
 describe('app events', () => {
   it('reach every listening page across windows and frames, the sender included, with the sender filled in by the host', async () => {

@@ -1,20 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { HttpFailure, Json } from '../../lib/main/api';
-import { PLAIN_PAGE, openHost, pageFrame, resetFixture, startApp, switchFixture, type App } from './support/app';
+import { PLAIN_PAGE, openHost, pageFrame, useApp, switchFixture } from './support/app';
 
-let app: App;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-beforeEach(async () => {
-  await resetFixture(app.server, 'login=1');
-});
+const app = useApp('login=1');
 
 const ALL_CATS = 'index.php?controller=apigoods&action=allCats';
 

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clickAndRestart, openHost, pageFrame, pageSelector, resetFixture, startApp, type App } from './support/app';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { clickAndRestart, openHost, pageFrame, pageSelector, resetFixture, useApp } from './support/app';
 import { hostStart, loadSettings } from '../../tools/settings';
 
-let app: App;
+const app = useApp(null);
 
 beforeAll(async () => {
-  app = await startApp();
   await resetFixture(app.server, 'login=1');
-});
-
-afterAll(async () => {
-  await app?.close();
 });
 
 describe('device storage', () => {

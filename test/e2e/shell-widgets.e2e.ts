@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { PLAIN_PAGE, openHost, pageFrame, resetFixture, startApp, waitForToast, type App } from './support/app';
+import { PLAIN_PAGE, openHost, pageFrame, useApp, waitForToast } from './support/app';
 
-let app: App;
+const app = useApp('login=1');
 let root: Frame;
 
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
 beforeEach(async () => {
-  await resetFixture(app.server, 'login=1');
   root = await openHost(app);
 });
 

@@ -1,20 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FrameGroupIndexReport } from '../../shell/protocol';
-import { PLAIN_PAGE, openHost, pageFrame, pageSelector, resetFixture, startApp, windowNames, type App } from './support/app';
+import { PLAIN_PAGE, openHost, pageFrame, pageSelector, useApp, windowNames } from './support/app';
 
-let app: App;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-beforeEach(async () => {
-  await resetFixture(app.server, 'login=1');
-});
+const app = useApp('login=1');
 
 declare global {
   var __reports: FrameGroupIndexReport[] | undefined;

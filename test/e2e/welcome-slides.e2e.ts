@@ -9,22 +9,10 @@
  * as the home tab will.
  */
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openHost, pageFrame, pageSelector, resetFixture, startApp, switchFixture, waitForToast, windowNames, type App } from './support/app';
+import { describe, expect, it } from 'vitest';
+import { openHost, pageFrame, pageSelector, resetFixture, useApp, switchFixture, waitForToast, windowNames } from './support/app';
 
-let app: App;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-beforeEach(async () => {
-  await resetFixture(app.server);
-});
+const app = useApp();
 
 async function openWelcome(root: Frame): Promise<void> {
   await root.evaluate(() =>

@@ -6,6 +6,7 @@
  * data-win / data-frame (empty for a window's own page) / data-group.
  */
 import type { Browser, Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startFixtureServer, type FixtureServer } from '../../../server/app';
 import { launchChromium } from '../../../tools/chromium';
 import { STORAGE_PREFIX, type ShellEvent, type SystemType } from '../../../shell/protocol';
@@ -52,6 +53,27 @@ export async function startApp(): Promise<App> {
     await server.close();
     throw error;
   }
+}
+
+/**
+ * The hooks most flows share: one app (server, browser, page) per file, and a
+ * fixture reset with `flags` before each flow (none when `flags` is null).
+ * The returned app is filled in before the first flow runs.
+ */
+export function useApp(flags: string | null = ''): App {
+  const app = {} as { -readonly [K in keyof App]: App[K] };
+  beforeAll(async () => {
+    Object.assign(app, await startApp());
+  });
+  afterAll(async () => {
+    await app.close?.();
+  });
+  if (flags !== null) {
+    beforeEach(async () => {
+      await resetFixture(app.server, flags);
+    });
+  }
+  return app;
 }
 
 /** Sets the device up (platform, storage) and opens the host; resolves once the root page is ready. */
