@@ -44,6 +44,9 @@ export default defineConfig({
           include: browser ? ['test/e2e/**/*.e2e.ts'] : [],
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // Pages answer through the host and a loaded machine is slower: polls wait
+          // for their condition longer than the one-second default.
+          expect: { poll: { timeout: 10_000 } },
           pool: 'forks',
           maxWorkers: 3,
           fileParallelism: true,
