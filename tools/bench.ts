@@ -18,7 +18,6 @@ import type { Browser, Page } from 'playwright-core';
 import { projectRoot, readManifest, type Manifest } from './build';
 import { findChromium, launchChromium } from './chromium';
 import { STORAGE_PREFIX } from '../shell/protocol';
-import { hostToRootTabs } from './bench-root';
 import { listBenches } from './bench-list';
 
 export const CPU_SLOWDOWN = 4;
@@ -84,11 +83,38 @@ export function median(values: number[]): number {
 }
 
 /**
- * Host open → root document ready: from the host document's navigation start
- * to the moment the shell host marks the root window's page ready (the page
- * greeted the host). The welcome slides are marked as seen, so the home tab
- * does not open them.
+ * One start-up timing row: opens the host TIMING_RUNS times, each in a fresh
+ * browser context (cold cache) with fresh device storage in which the welcome
+ * slides are marked as seen, so the home tab does not open them; `until`
+ * waits for the moment measured and returns it (ms since navigation start).
  */
+function hostStartTiming(name: string, budget: number, until: (page: Page) => Promise<number>, initScript?: string): Bench {
+  return {
+    name: `${name} (CPU ×${CPU_SLOWDOWN}, median of ${TIMING_RUNS})`,
+    budget,
+    unit: 'ms',
+    async measure(context) {
+      if (!fs.existsSync(path.join(context.root, 'runtime/host/index.html'))) return 'no shell host in runtime/host';
+      const server = await context.server();
+      const times: number[] = [];
+      for (let run = 0; run < TIMING_RUNS; run++) {
+        const page = await context.throttledPage();
+        // Any document of the origin reaches its storage before the host starts.
+        await page.goto(`${server.url}static/css/base.css`);
+        await page.evaluate((key) => {
+          window.localStorage.clear();
+          window.localStorage.setItem(key, '1');
+        }, `${STORAGE_PREFIX}isWelcome`);
+        if (initScript) await page.addInitScript({ content: initScript });
+        await page.goto(server.url);
+        times.push(await until(page));
+        await page.context().close();
+      }
+      return median(times);
+    },
+  };
+}
+
 // Plain script text: a function would be rewritten by the TypeScript loader with helpers the page lacks.
 const ROOT_READY_PROBE = `
 new MutationObserver(function (records, observer) {
@@ -98,31 +124,39 @@ new MutationObserver(function (records, observer) {
 }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-ready'] });
 `;
 
-export const hostToRootReady: Bench = {
-  name: `host open → root document ready (CPU ×${CPU_SLOWDOWN}, median of ${TIMING_RUNS})`,
-  budget: 1000,
-  unit: 'ms',
-  async measure(context) {
-    if (!fs.existsSync(path.join(context.root, 'runtime/host/index.html'))) return 'no shell host in runtime/host';
-    const server = await context.server();
-    const times: number[] = [];
-    for (let run = 0; run < TIMING_RUNS; run++) {
-      const page = await context.throttledPage();
-      // Any document of the origin reaches its storage before the host starts.
-      await page.goto(`${server.url}static/css/base.css`);
-      await page.evaluate((key) => {
-        window.localStorage.clear();
-        window.localStorage.setItem(key, '1');
-      }, `${STORAGE_PREFIX}isWelcome`);
-      await page.addInitScript({ content: ROOT_READY_PROBE });
-      await page.goto(server.url);
-      await page.waitForFunction(() => typeof (window as unknown as { __rootReadyAt?: number }).__rootReadyAt === 'number', undefined, { timeout: 30_000 });
-      times.push(await page.evaluate(() => (window as unknown as { __rootReadyAt: number }).__rootReadyAt));
-      await page.context().close();
-    }
-    return median(times);
+/** Host open → the shell host marks the root window's page ready (the page greeted the host). */
+export const hostToRootReady = hostStartTiming(
+  'host open → root document ready',
+  1000,
+  async (page) => {
+    await page.waitForFunction(() => typeof (window as unknown as { __rootReadyAt?: number }).__rootReadyAt === 'number', undefined, { timeout: 30_000 });
+    return page.evaluate(() => (window as unknown as { __rootReadyAt: number }).__rootReadyAt);
   },
-};
+  ROOT_READY_PROBE,
+);
+
+/**
+ * Host open → the root window's tab bar is painted (its five icons decoded) and
+ * the home tab's frame has loaded and started.
+ */
+export const hostToRootTabs = hostStartTiming('host open → tab bar painted, frame 1 loaded', 1500, async (page) => {
+  const painted = await page.waitForFunction(
+    (): number | Promise<number> => {
+      const root = document.querySelector<HTMLIFrameElement>('iframe[data-win="root"][data-frame=""]');
+      const home = document.querySelector<HTMLIFrameElement>('iframe[data-win="root"][data-frame="frame1"]');
+      const footer = root?.contentDocument?.getElementById('footer');
+      if (!root || !home || !footer || footer.getBoundingClientRect().height === 0) return 0;
+      const icons = Array.from(footer.querySelectorAll('img'));
+      if (icons.length !== 5 || !icons.every((icon) => icon.complete && icon.naturalWidth > 0)) return 0;
+      if (home.dataset.ready !== 'true' || home.contentDocument?.readyState !== 'complete') return 0;
+      // One more frame: what was laid out is now on screen.
+      return new Promise<number>((done) => requestAnimationFrame(() => done(performance.now())));
+    },
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return painted.jsonValue();
+});
 
 export async function runBenches(root: string, list: readonly Bench[] = benches): Promise<BenchResult[]> {
   const manifest = readManifest(root);
