@@ -1,21 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FixtureServer } from '../../../server/app';
-import { ShopClient, actionUrl, startQuiet, tool } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { ShopClient, actionUrl, tool, useServer } from './helpers';
 
-let server: FixtureServer;
-
-beforeAll(async () => {
-  server = await startQuiet();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await tool(server.url, 'reset');
-});
+const server = useServer();
 
 interface Category {
   id: number;

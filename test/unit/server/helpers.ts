@@ -1,10 +1,29 @@
 /** Starting the fixture server in-process and talking to it like the app's HTTP client. */
 import { request } from 'node:http';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startFixtureServer, type FixtureServer, type FixtureServerOptions } from '../../../server/app';
 import type { Envelope } from '../../../server/types';
 
 export async function startQuiet(opts: FixtureServerOptions = {}): Promise<FixtureServer> {
   return startFixtureServer({ port: 0, quiet: true, ...opts });
+}
+
+/**
+ * The hooks the server tests share: one quiet server per file and a scenario
+ * reset before each test. The returned server is filled in before the first test.
+ */
+export function useServer(): FixtureServer {
+  const server = {} as FixtureServer;
+  beforeAll(async () => {
+    Object.assign(server, await startQuiet());
+  });
+  afterAll(async () => {
+    await server.close?.();
+  });
+  beforeEach(async () => {
+    await tool(server.url, 'reset');
+  });
+  return server;
 }
 
 /** The address the app builds for an action key ("Goods-allCats"). */

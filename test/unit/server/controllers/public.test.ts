@@ -1,24 +1,11 @@
 // @vitest-environment node
 import { request } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FixtureServer } from '../../../../server/app';
+import { describe, expect, it } from 'vitest';
 import { encodePng } from '../../../../server/png';
 import type { Envelope } from '../../../../server/types';
-import { ShopClient, startQuiet, tool } from '../helpers';
+import { ShopClient, tool, useServer } from '../helpers';
 
-let server: FixtureServer;
-
-beforeAll(async () => {
-  server = await startQuiet();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await tool(server.url, 'reset');
-});
+const server = useServer();
 
 const smallPng = encodePng(4, 3, [200, 30, 30]);
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 7)]);
