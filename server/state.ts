@@ -8,12 +8,14 @@ import type {
   OrderRecord,
   ScenarioFlags,
   Seed,
+  SeedAgreement,
   SeedCategory,
   SeedGoods,
   SeedLevel,
   SeedOrder,
   SeedPicture,
   SeedUser,
+  SeedWechat,
   Session,
   UserState,
 } from './types';
@@ -37,6 +39,8 @@ function readList<T>(dir: string, file: string): T[] {
 export function loadSeed(dir: string = join(SERVER_DIR, 'seed')): Seed {
   return {
     users: readList<SeedUser>(dir, 'users.json'),
+    wechat: readList<SeedWechat>(dir, 'wechat.json'),
+    agreements: readList<SeedAgreement>(dir, 'agreements.json'),
     levels: readList<SeedLevel>(dir, 'levels.json'),
     categories: readList<SeedCategory>(dir, 'categories.json'),
     goods: readList<SeedGoods>(dir, 'goods.json'),
@@ -73,6 +77,9 @@ export function createState(seed: Seed = loadSeed()): FixtureState {
     seed,
     flags: { ...DEFAULT_FLAGS, fail: [] },
     users: new Map(),
+    sms: new Map(),
+    wechat: new Map(),
+    pushIds: new Map(),
     sessions: new Map(),
     switches: new Map(),
     uploads: new Map(),
@@ -88,6 +95,9 @@ export function resetState(state: FixtureState, flags: ScenarioFlags): void {
   state.flags = { ...flags, fail: [...flags.fail] };
   state.users = usersFromSeed(state.seed);
   state.sessions.clear();
+  state.sms.clear();
+  state.wechat = new Map(state.seed.wechat.map((account) => [account.openid, structuredClone(account)]));
+  state.pushIds.clear();
   state.switches.clear();
   state.uploads.clear();
   state.log.length = 0;

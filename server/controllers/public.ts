@@ -2,6 +2,7 @@
 import { sniffImage } from '../image';
 import { storeUpload, UPLOAD_MAX_BYTES } from '../uploads';
 import type { ActionContext, ActionTable, Envelope } from '../types';
+import { signinActions } from './signin';
 
 export const UPLOAD_MISSING = '请上传图片';
 export const UPLOAD_NOT_IMAGE = '图片格式不正确';
@@ -28,4 +29,5 @@ export const publicActions: ActionTable = {
     return helpers.ok(Array.from({ length: count }, (_, i) => ({ img: helpers.absUrl(pictures[i % pictures.length]!.img) })));
   },
   imgUpload,
+  ...signinActions,
 };

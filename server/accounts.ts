@@ -1,0 +1,58 @@
+/**
+ * Accounts behind the sign-in actions: finding a user by phone number or
+ * WeChat account, creating a new one, checking invitation codes, and putting a
+ * user into the session.
+ */
+import type { FixtureState, SeedWechat, Session, UserState } from './types';
+
+/** The invitation code a user without an invitation may enter (the login form shows it). */
+export const DEFAULT_INVITE_CODE = 'M10001';
+const MOBILE = /^1[3-9]\d{9}$/;
+const DEFAULT_AVATAR = 'fixture-img/avatar-1.png';
+
+export function isMobile(value: string): boolean {
+  return MOBILE.test(value);
+}
+
+export function userByPhone(state: FixtureState, phone: string): UserState | null {
+  for (const user of state.users.values()) if (user.profile.phone === phone) return user;
+  return null;
+}
+
+/** A code someone may invite with: a user's own code or the default one. */
+export function isInviteCode(state: FixtureState, code: string): boolean {
+  if (code === DEFAULT_INVITE_CODE) return true;
+  for (const user of state.users.values()) if (user.profile.invate_code === code) return true;
+  return false;
+}
+
+/** A new level-0 user with this phone number, named after the WeChat account when there is one. */
+export function createUser(state: FixtureState, phone: string, wechat: SeedWechat | null, newId: () => number): UserState {
+  const id = newId();
+  const user: UserState = {
+    profile: {
+      id,
+      nickname: wechat?.nickname || `用户${phone.slice(-4)}`,
+      phone,
+      avatar: wechat?.headimgurl || DEFAULT_AVATAR,
+      balance_cents: 0,
+      vip_level: 0,
+      invate_code: `TS${id}`,
+    },
+    balance_cents: 0,
+    vip_level: 0,
+    cart: [],
+    orders: [],
+  };
+  state.users.set(id, user);
+  return user;
+}
+
+/** Puts the user into the session. */
+export function signIn(session: Session, user: UserState): void {
+  session.userId = user.profile.id;
+}
+
+export function signOut(session: Session): void {
+  session.userId = null;
+}
