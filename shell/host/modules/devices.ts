@@ -1,6 +1,8 @@
-/** The simulated device services: picture capture, district picker, WeChat sharing, share sheet, system share. */
+/** The simulated device services: picture capture, district picker, WeChat sharing and sign-in, share sheet, system share, push, customer-service chat. */
 import './camera';
 import './UIActionSelector';
 import './wx';
 import './MNActionButton';
 import './shareAction';
+import './ajpush';
+import './meiQia';

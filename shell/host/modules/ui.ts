@@ -91,3 +91,15 @@ export function consoleLog(testid: string, title: string): (entry: string) => vo
     while (list.children.length > LOG_LIMIT) list.firstElementChild?.remove();
   };
 }
+
+/**
+ * Runs `draw` once the tester console is on the page: modules register before
+ * the host draws it, and their controls go below the console's own.
+ */
+export function whenConsoleReady(draw: (console: HTMLElement) => void): void {
+  const run = (): void => {
+    setTimeout(() => draw(document.querySelector<HTMLElement>('aside.console') ?? document.body), 0);
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run);
+  else run();
+}

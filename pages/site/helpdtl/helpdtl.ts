@@ -1,0 +1,28 @@
+/**
+ * The agreement viewer (`site_helpdtl`, under the shared header): the body
+ * of the agreement of page parameter `type`; its name goes to the header.
+ */
+import '../../../lib/main/app';
+import { API, type JsonRecord } from '../../../lib/main/api';
+import { DATA, type ServerReply } from '../../../lib/data/data';
+import body from './body';
+
+function record(value: unknown): JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonRecord) : {};
+}
+
+API.run({
+  ready() {
+    const type = API.pageParam().type;
+    DATA.read('Public-getXieyiDetail', { type: typeof type === 'string' || typeof type === 'number' ? type : '' }, (reply: ServerReply) => {
+      const data = record(reply.data);
+      const name = data.name;
+      API.sendEvt('publicHeadTitle', { title: typeof name === 'string' || typeof name === 'number' ? String(name) : '' });
+      const box = API.byId('content-box');
+      // Rich content: sanitised by the template's rich helper.
+      if (box) box.innerHTML = body(data);
+    });
+  },
+
+  on() {},
+});
