@@ -15,13 +15,13 @@ declare global {
 
 /** Calls a native method from the page and keeps every reply in `__replies`. */
 async function callNative(frame: Frame, module: string, method: string, args: Json[] = []): Promise<void> {
-  await frame.evaluate(
-    ({ module, method, args }) => {
-      const replies = (globalThis.__replies ??= []);
-      globalThis.API.shell.require(module)?.call(method, args, (reply) => replies.push(reply));
-    },
-    { module, method, args },
-  );
+  // Handed over as JSON text: the page parses it back.
+  const call = JSON.stringify({ module, method, args });
+  await frame.evaluate((text: string) => {
+    const { module, method, args } = JSON.parse(text) as { module: string; method: string; args: Json[] };
+    const replies = (globalThis.__replies ??= []);
+    globalThis.API.shell.require(module)?.call(method, args, (reply) => replies.push(reply));
+  }, call);
 }
 
 function replies(frame: Frame, count: number): Promise<NativeReply[]> {
