@@ -70,6 +70,12 @@ export default defineConfig(
     languageOptions: { globals: globals.node },
     rules: restrict([{ regex: `${up}(lib|pages|shell|tools)(/|$)`, message: 'server/ is standalone: it imports nothing from lib/, pages/, shell/ or tools/.' }]),
   },
+  // common/: what the client, the fixture server, the shell host and tests share; it leans on none of them.
+  // server/ and shell/host import common/mask (the one masking rule for logged request values).
+  {
+    files: ['common/**'],
+    rules: restrict([{ regex: `${up}(lib|pages|shell|server|tools)(/|$)`, message: 'common/ is shared by every side: it imports nothing from lib/, pages/, shell/, server/ or tools/.' }]),
+  },
   {
     files: ['tools/**', 'test/**', '*.config.ts', '*.config.js', '.ci/**'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

@@ -2,7 +2,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolveAction } from './controllers';
 import { ALL_ACTIONS } from './fixture-routes';
-import { maskValues, record } from './log';
+import { maskValues } from '../common/mask';
+import { record } from './log';
 import { centsToText } from './money';
 import { BodyError, readBody, valuesFromBody, valuesFromQuery, type FormValues } from './request';
 import { sessionFor, userOf } from './state';

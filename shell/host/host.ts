@@ -27,7 +27,7 @@ import { resolveAddress, resolveFetchAddress } from './address';
 import { clearDeviceFiles, getDeviceFile } from './files';
 import { buildHttpRequest, runHttp, type FetchFn } from './http';
 import { clearDownloadCache, runDownload } from './download';
-import { maskUrl, maskValues } from './mask';
+import { maskUrl, maskValues } from '../../common/mask';
 import { ROOT_WINDOW, ShellModel, type PageLife, type Slot } from './model';
 import { callNative } from './native';
 import type { ScreenView } from './screen';
