@@ -67,3 +67,26 @@ describe('request log masking', () => {
     expect(printed.join('\n')).toContain('GET Goods-allCats');
   });
 });
+
+describe('request log escaping', () => {
+  const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+
+  it.each([
+    ['the controller', 'index.php?controller=api%0a%1b[31mFAKE&action=allCats'],
+    ['the action', 'index.php?controller=apigoods&action=x%0d%0a[fixture]%20GET%20Goods-allCats'],
+    ['a value and its name', 'index.php?controller=apigoods&action=allCats&n%0aote=a%0a%1b[2Jb%e2%80%a8c'],
+  ])('prints and keeps %s with its control characters escaped, on one line', async (_label, path) => {
+    await fetch(`${server.url}${path}`);
+    expect(printed).toHaveLength(1);
+    expect(printed[0]).not.toMatch(CONTROL);
+    const [entry] = (await (await tool(server.url, 'log', 'GET')).json()) as Array<{ action: string; values: Record<string, string> }>;
+    expect(JSON.stringify(entry)).not.toMatch(/\\u00|\\[nr]/);
+    expect(entry!.action + Object.entries(entry!.values).flat().join('')).not.toMatch(CONTROL);
+  });
+
+  it('shows what was escaped', async () => {
+    await fetch(`${server.url}index.php?controller=apigoods&action=allCats&note=a%0a%1bb`);
+    const [entry] = (await (await tool(server.url, 'log', 'GET')).json()) as Array<{ values: Record<string, string> }>;
+    expect(entry!.values).toEqual({ note: 'a\\x0a\\x1bb' });
+  });
+});
