@@ -104,7 +104,8 @@ export async function switchFixture(server: FixtureServer, action: string, mode:
 }
 
 async function tool(server: FixtureServer, path: string): Promise<void> {
-  const response = await fetch(`${server.url}${path}`, { method: 'POST' });
+  // The fixture server answers its test tools only to callers that send this header.
+  const response = await fetch(`${server.url}${path}`, { method: 'POST', headers: { 'X-Tessavo-Fixture': '1' } });
   if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
 }
 

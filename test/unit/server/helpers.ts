@@ -75,8 +75,28 @@ export class ShopClient {
   }
 }
 
+/** The header every call of a test tool carries. */
+export const FIXTURE_HEADER = { 'x-tessavo-fixture': '1' };
+
+/** Calls a test tool under /__fixture/ ("reset?login=1", "log" with GET). */
 export async function tool(base: string, path: string, method = 'POST'): Promise<Response> {
-  return fetch(`${base}__fixture/${path}`, { method });
+  return fetch(`${base}__fixture/${path}`, { method, headers: FIXTURE_HEADER });
+}
+
+/** A request with exactly these headers (fetch would add or refuse some, such as Host). */
+export function rawRequest(
+  port: number,
+  opts: { method?: string; path: string; headers?: Record<string, string> },
+): Promise<{ status: number; body: string; headers: Record<string, string | string[] | undefined> }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path: opts.path, method: opts.method ?? 'GET', headers: opts.headers ?? {} }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'), headers: res.headers }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }
 
 /** A GET with the path sent exactly as written (fetch would tidy "../" away). */

@@ -53,7 +53,7 @@ const SECRETS: Array<[string, string]> = [
 describe('request log masking', () => {
   it.each(SECRETS)('masks %s in the kept log and on stdout', async (name, secret) => {
     await new ShopClient(server.url).call('Usercenter-setPayPass', { method: 'POST', values: { [name]: secret, mobile: '13800000001' } });
-    const logText = await (await fetch(`${server.url}__fixture/log`)).text();
+    const logText = await (await tool(server.url, 'log', 'GET')).text();
     const [entry] = JSON.parse(logText) as Array<{ values: Record<string, string> }>;
     expect(entry?.values).toEqual({ [name]: '***', mobile: '13800000001' });
     expect(logText).not.toContain(secret);
