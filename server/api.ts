@@ -6,16 +6,19 @@ import { maskValues } from '../common/mask';
 import { record } from './log';
 import { centsToText } from './money';
 import { BodyError, readBody, valuesFromBody, valuesFromQuery, type FormValues } from './request';
+import { fromOwnOrigin, overTls } from './origin';
+import { sessionCookie, sessionIdOf } from './session';
 import { sessionFor, userOf } from './state';
 import { uploadRoute } from './uploads';
 import type { ActionContext, ActionHelpers, Envelope, FixtureState, LogEntry } from './types';
 
-export const SESSION_COOKIE = 'tessavo_sid';
 export const INFO_UNKNOWN = '未知接口';
 export const INFO_LOGIN = '请先登录';
 export const INFO_FAIL = '模拟失败';
 export const INFO_BAD_REQUEST = '请求格式不正确';
 export const INFO_SERVER_ERROR = '服务器错误';
+/** A state-changing request from a page of another origin. */
+export const INFO_FOREIGN = '非法请求';
 const PAGE_ROWS = 10;
 
 export interface ApiOptions {
@@ -23,14 +26,6 @@ export interface ApiOptions {
   quiet: boolean;
   /** Origin used for absolute addresses when the request's own Host is not a loopback one. */
   origin: string;
-}
-
-function readCookie(header: string | undefined, name: string): string | undefined {
-  for (const part of (header ?? '').split(';')) {
-    const at = part.indexOf('=');
-    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
-  }
-  return undefined;
 }
 
 /** The origin the client used, so addresses we hand out resolve the way it reached us. */
@@ -83,9 +78,6 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, param
       : null;
   const actionKey = resolved?.key ?? `${controller}-${actionName}`;
 
-  const { session, created } = sessionFor(state, readCookie(req.headers.cookie, SESSION_COOKIE));
-  if (created) res.setHeader('Set-Cookie', `${SESSION_COOKIE}=${session.sid}; HttpOnly; SameSite=Strict; Path=/`);
-
   const entry: LogEntry = { time: new Date().toISOString(), method, action: actionKey, values: {}, files: [], statu: null, http: null };
   const finish = (httpStatus: number | null, statu: number | null): void => {
     entry.http = httpStatus;
@@ -102,6 +94,16 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, param
     reply({ statu: 0, info: INFO_BAD_REQUEST, data: null }, 405);
     return;
   }
+  // A form or script on another origin must not act with the user's cookie.
+  if (method === 'POST' && !fromOwnOrigin(req)) {
+    req.resume();
+    reply({ statu: 0, info: INFO_FOREIGN, data: null }, 403);
+    return;
+  }
+
+  const secure = overTls(req);
+  const { session, created } = sessionFor(state, sessionIdOf(req.headers.cookie, secure));
+  if (created) res.setHeader('Set-Cookie', sessionCookie(session.sid, secure));
 
   let form: FormValues;
   try {
@@ -157,7 +159,7 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, param
     files: form.files,
     session,
     get user() {
-      return userOf(state, session);
+      return userOf(state, ctx.session);
     },
     state,
     helpers: makeHelpers(originOf(req, opts.origin), values, state),
@@ -170,5 +172,7 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, param
     reply({ statu: 0, info: INFO_SERVER_ERROR, data: null }, 500);
     return;
   }
+  // A login or logout started a new session (startSession): the client gets its cookie.
+  if (ctx.session !== session) res.setHeader('Set-Cookie', sessionCookie(ctx.session.sid, secure));
   reply(envelope);
 }

@@ -206,6 +206,7 @@ export interface ActionContext {
   /** Every value of a name, in order (for repeated fields such as "imgs[]"). */
   all(name: string): string[];
   files: readonly RequestFile[];
+  /** The request's session; a login or logout replaces it through startSession (server/session.ts). */
   session: Session;
   /** The logged-in user, or null. */
   user: UserState | null;

@@ -86,7 +86,7 @@ export async function tool(base: string, path: string, method = 'POST'): Promise
 /** A request with exactly these headers (fetch would add or refuse some, such as Host). */
 export function rawRequest(
   port: number,
-  opts: { method?: string; path: string; headers?: Record<string, string> },
+  opts: { method?: string; path: string; headers?: Record<string, string>; body?: string },
 ): Promise<{ status: number; body: string; headers: Record<string, string | string[] | undefined> }> {
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port, path: opts.path, method: opts.method ?? 'GET', headers: opts.headers ?? {} }, (res) => {
@@ -95,7 +95,7 @@ export function rawRequest(
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'), headers: res.headers }));
     });
     req.on('error', reject);
-    req.end();
+    req.end(opts.body);
   });
 }
 
