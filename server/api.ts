@@ -5,7 +5,7 @@ import { ALL_ACTIONS } from './fixture-routes';
 import { maskValues } from '../common/mask';
 import { record } from './log';
 import { centsToText } from './money';
-import { BodyError, readBody, valuesFromBody, valuesFromQuery, type FormValues } from './request';
+import { BodyAborted, BodyError, readBody, valuesFromBody, valuesFromQuery, type FormValues } from './request';
 import { fromOwnOrigin, overTls } from './origin';
 import { sessionCookie, sessionIdOf } from './session';
 import { sessionFor, userOf } from './state';
@@ -114,6 +114,10 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, param
       form = await valuesFromBody(req.headers['content-type'], await readBody(req));
     }
   } catch (err) {
+    if (err instanceof BodyAborted) {
+      entry.error = err.message;
+      return finish(null, null);
+    }
     if (!(err instanceof BodyError)) throw err;
     // The rest of an over-long body is never read, so this connection cannot carry another request.
     if (err.httpStatus === 413) res.setHeader('Connection', 'close');

@@ -36,6 +36,6 @@ export function record(state: FixtureState, raw: LogEntry, quiet: boolean): void
   if (state.log.length > LOG_LIMIT) state.log.splice(0, state.log.length - LOG_LIMIT);
   if (quiet) return;
   const files = entry.files.map((f) => ` ${f.field}:${f.size}B`).join('');
-  const outcome = entry.statu !== null ? `statu ${entry.statu}` : `http ${entry.http ?? 'dropped'}`;
+  const outcome = entry.error ?? (entry.statu !== null ? `statu ${entry.statu}` : `http ${entry.http ?? 'dropped'}`);
   console.log(`[fixture] ${entry.method} ${entry.action} ${JSON.stringify(entry.values)}${files} -> ${outcome}`);
 }

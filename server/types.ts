@@ -159,6 +159,8 @@ export interface LogEntry {
   /** The envelope's statu, or null when no envelope went out. */
   statu: number | null;
   http: number | null;
+  /** Why no reply went out, when the request itself failed (the client went away mid-body). */
+  error?: string;
 }
 
 export interface FixtureState {
