@@ -27,7 +27,8 @@ function instance(): Purifier {
       if (value !== null && !safeUrl(value)) node.removeAttribute(name);
     }
     // A page opened from a link never gets a handle on this one, nor its address.
-    if (node.nodeName.toLowerCase() === 'a' || node.nodeName.toLowerCase() === 'area') node.setAttribute('rel', 'noopener noreferrer');
+    const tag = node.nodeName.toLowerCase();
+    if (tag === 'a' || tag === 'area') node.setAttribute('rel', 'noopener noreferrer');
   });
   purifier = own;
   return own;
