@@ -117,8 +117,9 @@ type ScanState =
  * - `settled`: a fixed start that settles the scheme as http(s), `tel:` or
  *   none (relative, the scheme ended by `/`, `?`, `#`…), or one insertion
  *   followed by a query or fragment: what follows cannot change the scheme;
- * - `unsafe:…`: a fixed start with another scheme (`javascript:`, `data:`) or
- *   leaving the app (`//host`): no insertion may follow;
+ * - `unsafe:…`: a fixed start with another scheme (`javascript:`, `data:`),
+ *   leaving the app (`//host`) or holding a character reference before the
+ *   scheme is settled (`java&#115;cript:`): no insertion may follow;
  * - `open:…`: fixed text that may still become a scheme (`java`) or `//host`
  *   (a lone `/`): no insertion may follow.
  */
@@ -331,6 +332,9 @@ class HtmlContext {
           `the insertion after "${shape.slice(5)}" in ${attr} can make the scheme or leave the app: insert the whole address, or start it with a path, a query or http(s)://`,
         );
       }
+      if (shape.startsWith('unsafe:') && shape.endsWith('&')) {
+        throw new ScanError(`a character reference (&…;) in ${attr} before its scheme is settled could spell one: write the character itself`);
+      }
       if (shape.startsWith('unsafe:')) {
         throw new ScanError(`the address in ${attr} starts with "${shape.slice(7)}": only http(s), relative or tel: addresses may hold insertions`);
       }
@@ -366,6 +370,8 @@ class HtmlContext {
     const next = new Set<AddressShape>();
     for (const shape of shapes) {
       if (IGNORED.test(c) || shape === 'settled' || shape.startsWith('unsafe:')) next.add(shape);
+      // The browser decodes "&#58;", "&colon;"… before reading the address: one could still spell the scheme.
+      else if (c === '&' && (shape === 'empty' || shape.startsWith('open:'))) next.add(`unsafe:${shape === 'empty' ? '' : shape.slice(5)}&`);
       else if (shape === 'empty') next.add(shapeOfFixedStart(c));
       else if (shape.startsWith('open:')) next.add(shapeOfFixedStart(shape.slice(5) + c));
       else if (c === '?' || c === '#') next.add('settled');
