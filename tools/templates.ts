@@ -18,7 +18,7 @@
  *   unquoted attribute values;
  * - the branches of a block end where they started in the mark-up, so every
  *   path through the template is checked in its real context;
- * - partials, decorators and unknown helpers fail.
+ * - partials, decorators, unknown helpers and whitespace control (`~`) fail.
  */
 import Handlebars from 'handlebars';
 import path from 'node:path';
@@ -463,6 +463,15 @@ export function compileTemplate(source: string, file: string, root: string): Com
     sub.hash?.pairs.forEach((pair) => visitExpression(pair.value));
   };
 
+  // "~" strips blanks at compile time, after these checks: "< {{~x}}script>"
+  // would become "<script>" unseen. (Standalone block lines keep their line
+  // break, so they never join mark-up.)
+  const refuseStripping = (node: Node, ...flags: (hbs.AST.StripFlags | undefined)[]): void => {
+    if (flags.some((flag) => flag?.open || flag?.close)) {
+      fail(node as { loc?: hbs.AST.SourceLocation }, 'whitespace control (~) is not supported: it joins the mark-up around it after the checks; leave the blanks in');
+    }
+  };
+
   const visit = (node: Node): void => {
     switch (node.type) {
       case 'Program':
@@ -477,9 +486,11 @@ export function compileTemplate(source: string, file: string, root: string): Com
         }
         return;
       case 'CommentStatement':
+        refuseStripping(node, (node as hbs.AST.CommentStatement).strip);
         return;
       case 'MustacheStatement': {
         const mustache = node as Mustache;
+        refuseStripping(node, mustache.strip);
         const name = helperName(mustache);
         if (!mustache.escaped) {
           fail(mustache, 'raw insertion ({{{…}}} or {{&…}}) is not allowed: insert rich content with {{rich field}}, which sanitises it');
@@ -521,6 +532,7 @@ export function compileTemplate(source: string, file: string, root: string): Com
       }
       case 'BlockStatement': {
         const block = node as hbs.AST.BlockStatement;
+        refuseStripping(node, block.openStrip, block.inverseStrip, block.closeStrip);
         const name = helperName(block);
         if (name === RICH_HELPER) fail(block, '{{rich …}} is not a block helper');
         block.params.forEach(visitExpression);
