@@ -292,22 +292,33 @@ class HtmlContext {
           } else this.valueChar(c);
           break;
         case 'comment':
+          // The browser also ends a comment at "--!>".
           if (input.startsWith('-->', i)) {
             p.state = 'data';
             i += 2;
+          } else if (input.startsWith('--!>', i)) {
+            p.state = 'data';
+            i += 3;
           }
           break;
         case 'rawText': {
-          const rest = input.slice(i, i + p.rawTextEnd.length).toLowerCase();
-          if (rest === p.rawTextEnd) {
-            p.state = 'tagName';
-            p.closingTag = true;
-            p.tagName = p.rawTextEnd.slice(2);
-            i += p.rawTextEnd.length - 1;
-          } else if (p.rawTextEnd.startsWith(rest) && i + rest.length >= input.length) {
+          const end = p.rawTextEnd;
+          const rest = input.slice(i, i + end.length + 1).toLowerCase();
+          if (rest.length > end.length && rest.startsWith(end)) {
+            // "</script" ends the element only before a blank, "/" or ">" ("</scripty>" does not).
+            const after = rest[end.length] as string;
+            if (HTML_SPACE.test(after) || after === '/' || after === '>') {
+              p.state = 'tagName';
+              p.closingTag = true;
+              p.tagName = end.slice(2);
+              i += end.length - 1;
+            }
+          } else if (end.startsWith(rest) && i + rest.length >= input.length) {
             // The end tag may continue in the next chunk.
             p.pending = input.slice(i);
             i = input.length;
+          } else if (end === '</script' && input.startsWith('<!--', i)) {
+            throw new ScanError('an HTML comment inside <script> changes where the browser ends the script: leave it out');
           }
           break;
         }
@@ -505,6 +516,7 @@ export function compileTemplate(source: string, file: string, root: string): Com
           if (html.state !== 'data') fail(mustache, '{{rich …}} belongs in element content, not inside a tag');
           usesRich = true;
         }
+        if (html.state === 'comment') fail(mustache, 'insertion inside an HTML comment: "--" in it would end the comment early; use a template comment {{!-- … --}} instead');
         if (html.inTagName()) fail(mustache, 'insertion in a tag name: it could open <script>; choose the element with a block');
         if (html.inAttrName()) {
           fail(mustache, 'insertion in an attribute name: it could name an event handler; choose the attribute with a block ({{#if on}}checked{{/if}})');
