@@ -33,13 +33,15 @@ describe('compiled templates', () => {
     ['../../site/goodsdetail/goodsdetail.html', '../../site/goodsdetail/goodsdetail.html'],
     ['static/image/a.png', 'static/image/a.png'],
     [12, '12'],
+    ['tel:400-800-1234', 'tel:400-800-1234'],
+    ['tel:110,javascript:alert(1)', ''],
     ['javascript:alert(1)', ''],
     [' JavaScript:alert(1)', ''],
     ['java\tscript:alert(1)', ''],
     ['data:text/html,<script>alert(1)</script>', ''],
     ['//elsewhere.example/x', ''],
     [{ toString: () => 'javascript:alert(1)' }, ''],
-  ])('take only http(s) and relative addresses where an address starts: %j', (address, shown) => {
+  ])('take only http(s), relative and tel: addresses where an address is inserted whole: %j', (address, shown) => {
     const div = document.createElement('div');
     div.innerHTML = card({ link: address, img: address, vip: true, vipLink: address });
     expect(div.querySelector('a')?.getAttribute('href')).toBe(shown);
