@@ -126,8 +126,9 @@ export class Shell {
     }
   }
 
+  /** Sends an app event; a name the shell refuses (its own events) is reported in the console. */
   sendEvent(name: string, value: JsonRecord = {}): void {
-    this.call('event.send', { name, value });
+    this.call('event.send', { name, value }, undefined, (message) => console.error(`sendEvent refused: ${message}`));
   }
 
   /** Looks a native module up by name; undefined when this shell has none of that name. */

@@ -306,6 +306,15 @@ export interface Transport {
 /** Names of the shell's own events, delivered through the same listening call as app events. */
 export const SHELL_EVENTS = ['keyback', 'scrolltobottom', 'noticeclicked', 'appintent', 'longpress'] as const;
 
+/**
+ * Why a page may not send an app event of this name, or '' when it may. The
+ * shell's own event names are reserved: a page that raised `keyback` or
+ * `noticeclicked` could close every window or fake a notification tap.
+ */
+export function reservedEventName(name: string): string {
+  return (SHELL_EVENTS as readonly string[]).includes(name) ? `"${name}" is reserved for the shell's own events` : '';
+}
+
 /** Prefix of the window.name that carries StartInfo into a page before its scripts run. */
 export const START_PREFIX = 'tessavo-start:';
 

@@ -22,6 +22,7 @@ import {
   type StartInfo,
   type SystemType,
   STORAGE_PREFIX,
+  reservedEventName,
 } from '../protocol';
 import { resolveAddress, resolveFetchAddress } from './address';
 import { clearDeviceFiles, getDeviceFile } from './files';
@@ -456,6 +457,11 @@ export class Host {
       const name = nonEmpty(req.name);
       if (!name) return call.refuse('event.send needs an event name');
       const value = isRecord(req.value) ? req.value : {};
+      const reserved = reservedEventName(name);
+      if (reserved) {
+        this.log.logEvent(name, value, `refused ← ${describe(call.life.slot)}`);
+        return call.refuse(`event.send: ${reserved}`);
+      }
       const sender = { winName: call.life.slot.winName, frameName: call.life.slot.frameName };
       call.reply({ ok: true });
       this.log.logEvent(name, value, `← ${describe(call.life.slot)}`);

@@ -46,6 +46,7 @@ import {
   type StartInfo,
   type Transport,
   SHELL_EVENTS,
+  reservedEventName,
   STREAM_KINDS,
 } from '../protocol';
 import { type FileContent, type VirtualFile, baseName, makeFile } from './files';
@@ -406,6 +407,8 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
       return OK;
     },
     'event.send': (payload, respond) => {
+      const reserved = reservedEventName(payload.name);
+      if (reserved) return respond.refuse(`event.send: ${reserved}`);
       respond.reply(OK);
       // The sending page hears its own event too.
       if (listening.has(payload.name)) push('event', { name: payload.name, value: payload.value, sender: self });
@@ -552,7 +555,7 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
           ? [{ kind: call.kind, ...call.payload } as Closed]
           : [],
       ),
-    sentEvents: () => ofKind('event.send').map((call) => ({ name: call.payload.name, value: call.payload.value })),
+    sentEvents: () => ofKind('event.send').filter((call) => !reservedEventName(call.payload.name)).map((call) => ({ name: call.payload.name, value: call.payload.value })),
     dialogs: () =>
       calls
         .filter((call) => DIALOG_KINDS.has(call.kind))

@@ -199,6 +199,16 @@ describe('events', () => {
     expect(heard).toEqual([expected ? { name, value: { a: 1 }, sender: expected } : { name, value: { a: 1 } }]);
   });
 
+  it('refuse a shell event name sent by the page, as the host does', () => {
+    const heard = vi.fn();
+    const refused: string[] = [];
+    page.addEventListener('keyback', heard);
+    page.call('event.send', { name: 'keyback', value: {} }, heard, (message) => refused.push(message));
+    deliver();
+    expect(refused).toEqual([expect.stringMatching(/"keyback" is reserved/)]);
+    expect(heard).not.toHaveBeenCalled();
+  });
+
   it('reach scroll-to-bottom listeners, which the page watches itself', () => {
     const bottom = vi.fn();
     page.addEventListener('scrolltobottom', bottom);
