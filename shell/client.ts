@@ -103,7 +103,14 @@ export class Shell {
     const callId = this.nextCallId++;
     this.pending.set(callId, { kind, callback: callback as ((reply: unknown) => void) | undefined, onError });
     const message: CallMessage<K> = { channel: 'tessavo-shell', type: 'call', pageId: this.start.pageId, callId, kind, payload };
-    this.transport.send(message as unknown as CallMessage);
+    try {
+      this.transport.send(message as unknown as CallMessage);
+    } catch (error) {
+      // A payload the transport cannot carry (a cycle, a function, a BigInt) is
+      // refused like any other call, later, and never thrown into page code.
+      const reason = `${kind} cannot be sent: ${error instanceof Error ? error.message : String(error)}`;
+      setTimeout(() => this.receive({ channel: 'tessavo-shell', type: 'error', callId, message: reason }), 0);
+    }
   }
 
   /** Promise form of a single-reply call. */

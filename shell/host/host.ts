@@ -94,6 +94,19 @@ function isCall(data: unknown): data is CallMessage {
   return data.channel === 'tessavo-shell' && data.type === 'call' && typeof data.callId === 'number' && typeof data.kind === 'string';
 }
 
+/**
+ * Page parameters as the page will read them (a JSON copy), or why they cannot
+ * be handed over: a cycle or a BigInt would break every later redraw.
+ */
+function pageParamOf(value: unknown): { ok: true; value: JsonRecord } | { ok: false; message: string } {
+  if (!isRecord(value)) return { ok: true, value: {} };
+  try {
+    return { ok: true, value: JSON.parse(JSON.stringify(value)) as JsonRecord };
+  } catch (error) {
+    return { ok: false, message: `the page parameters cannot be serialised (${error instanceof Error ? error.message : String(error)})` };
+  }
+}
+
 function nonEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -367,8 +380,10 @@ export class Host {
       if (!name) return call.refuse('win.open needs a window name');
       const target = this.address(call.life, req.url);
       if (!target.ok) return call.refuse(`win.open: ${target.message}`);
+      const pageParam = pageParamOf(req.pageParam);
+      if (!pageParam.ok) return call.refuse(`win.open: ${pageParam.message}`);
       call.reply({ ok: true });
-      this.model.openWindow({ name, url: target.url, pageParam: isRecord(req.pageParam) ? req.pageParam : {} });
+      this.model.openWindow({ name, url: target.url, pageParam: pageParam.value });
       this.render();
     },
 
@@ -389,11 +404,13 @@ export class Host {
       if (!name) return call.refuse('frame.open needs a frame name');
       const target = this.address(call.life, req.url);
       if (!target.ok) return call.refuse(`frame.open: ${target.message}`);
+      const pageParam = pageParamOf(req.pageParam);
+      if (!pageParam.ok) return call.refuse(`frame.open: ${pageParam.message}`);
       call.reply({ ok: true });
       this.model.openFrame(call.life.slot.winName, {
         name,
         url: target.url,
-        pageParam: isRecord(req.pageParam) ? req.pageParam : {},
+        pageParam: pageParam.value,
         rect: rectOf(req.rect),
         bgColor: typeof req.bgColor === 'string' ? req.bgColor : undefined,
       });
@@ -422,7 +439,9 @@ export class Host {
         if (!frameName) return call.refuse('frameGroup.open: every frame needs a name');
         const target = this.address(call.life, frame.url);
         if (!target.ok) return call.refuse(`frameGroup.open: ${target.message}`);
-        frames.push({ name: frameName, url: target.url, pageParam: isRecord(frame.pageParam) ? frame.pageParam : {} });
+        const pageParam = pageParamOf(frame.pageParam);
+        if (!pageParam.ok) return call.refuse(`frameGroup.open: frame ${frameName}: ${pageParam.message}`);
+        frames.push({ name: frameName, url: target.url, pageParam: pageParam.value });
       }
       const group = this.model.openGroup(call.life.slot.winName, {
         name,

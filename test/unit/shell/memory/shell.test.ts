@@ -176,6 +176,22 @@ describe('native modules', () => {
   });
 });
 
+describe('calls that cannot be sent', () => {
+  it('are refused through the error callback, and the next call goes through', () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    const refused: string[] = [];
+    expect(() => page.call('win.open', { name: 'w1', url: 'a', pageParam: cyclic as never }, undefined, (message) => refused.push(message))).not.toThrow();
+    const opened = vi.fn();
+    page.call('win.open', { name: 'w2', url: 'b', pageParam: { id: 2 } }, opened);
+    deliver();
+    vi.advanceTimersByTime(0);
+    expect(refused).toEqual([expect.stringMatching(/win.open cannot be sent/)]);
+    expect(opened).toHaveBeenCalledWith({ ok: true });
+    expect(memory.opened()).toEqual([expect.objectContaining({ name: 'w2', pageParam: { id: 2 } })]);
+  });
+});
+
 describe('events', () => {
   it('deliver an event the page sends back to it only when it listens', () => {
     const heard: ShellEvent[] = [];
