@@ -291,7 +291,8 @@ export type ShellMessage =
 /** Device key-value storage: synchronous, shared by every page, absent keys read as "". */
 export interface DeviceStorage {
   get(key: string): string;
-  set(key: string, value: string): void;
+  /** False when the device refused the write (a full storage); it never throws. */
+  set(key: string, value: string): boolean;
   remove(key: string): void;
 }
 

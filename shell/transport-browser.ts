@@ -17,7 +17,16 @@ function readStart(): StartInfo {
 export function localDeviceStorage(store: Storage): DeviceStorage {
   return {
     get: (key) => store.getItem(STORAGE_PREFIX + key) ?? '',
-    set: (key, value) => store.setItem(STORAGE_PREFIX + key, value),
+    set: (key, value) => {
+      try {
+        store.setItem(STORAGE_PREFIX + key, value);
+        return true;
+      } catch (error) {
+        // A full device (QuotaExceededError) must not throw into page code.
+        console.error(`device storage: "${key}" could not be written: ${error instanceof Error ? `${error.name} ${error.message}` : String(error)}`);
+        return false;
+      }
+    },
     remove: (key) => store.removeItem(STORAGE_PREFIX + key),
   };
 }

@@ -198,8 +198,9 @@ export const API = {
     return shell().storage.get(key);
   },
 
-  setStorage(key: string, value: string | number): void {
-    shell().storage.set(key, String(value));
+  /** False when the device refused the write (a full storage; the shell logs it); never throws. */
+  setStorage(key: string, value: string | number): boolean {
+    return shell().storage.set(key, String(value));
   },
 
   rmStorage(key: string): void {

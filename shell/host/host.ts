@@ -264,7 +264,13 @@ export class Host {
   }
 
   setPlatform(platform: SystemType): void {
-    window.localStorage.setItem(PLATFORM_KEY, platform);
+    try {
+      window.localStorage.setItem(PLATFORM_KEY, platform);
+    } catch (error) {
+      // A full storage keeps the old platform; the console button must not throw.
+      console.error(`platform not saved: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
     this.restart();
   }
 

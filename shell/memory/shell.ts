@@ -140,6 +140,8 @@ export interface SentEvent {
 export interface MemoryStorage extends DeviceStorage {
   /** The backing map (shared when the options gave one). */
   readonly map: Map<string, string>;
+  /** While true every write fails, as on a full device. */
+  full: boolean;
   entries(): Record<string, string>;
 }
 
@@ -230,13 +232,19 @@ function copy<T>(value: T): T {
 
 function memoryStorage(initial: MemoryShellOptions['storage']): MemoryStorage {
   const map = initial instanceof Map ? initial : new Map(Object.entries(initial ?? {}));
-  return {
+  const storage: MemoryStorage = {
     map,
+    full: false,
     get: (key) => map.get(key) ?? '',
-    set: (key, value) => void map.set(key, String(value)),
+    set: (key, value) => {
+      if (storage.full) return false;
+      map.set(key, String(value));
+      return true;
+    },
     remove: (key) => void map.delete(key),
     entries: () => Object.fromEntries(map),
   };
+  return storage;
 }
 
 interface CallState {

@@ -402,6 +402,18 @@ describe('storage', () => {
   });
 });
 
+describe('storage when the device is full', () => {
+  it('reports a failed write with false instead of throwing, and keeps the old value', () => {
+    start({ storage: { isWelcome: '0' } });
+    shell.storage.full = true;
+    expect(API.setStorage(APP.Key.isWelcome, 1)).toBe(false);
+    expect(API.getStorage('isWelcome')).toBe('0');
+    shell.storage.full = false;
+    expect(API.setStorage(APP.Key.isWelcome, 1)).toBe(true);
+    expect(API.getStorage('isWelcome')).toBe('1');
+  });
+});
+
 describe('HTTP members', () => {
   const refused = (_request: unknown, respond: { refuse(message: string): void }) => respond.refuse('http.request not allowed');
   type Case = [string, HttpReply | typeof refused, Json | undefined, { kind: string; status: number } | undefined];
