@@ -316,7 +316,15 @@ export function reservedEventName(name: string): string {
   return (SHELL_EVENTS as readonly string[]).includes(name) ? `"${name}" is reserved for the shell's own events` : '';
 }
 
-/** Prefix of the window.name that carries StartInfo into a page before its scripts run. */
+/**
+ * Attribute of a page's iframe element (in the host document) that carries
+ * StartInfo, as START_PREFIX + JSON, into the page before its scripts run. The
+ * page reads it through `window.frameElement`, which only a document of the
+ * host's own origin can reach; the host removes it once the page said hello.
+ * It is never the browsing context's name, which later documents could read.
+ */
+export const START_ATTRIBUTE = 'data-tessavo-start';
+
 export const START_PREFIX = 'tessavo-start:';
 
 /** Storage key prefix the shell keeps device storage under. */

@@ -35,6 +35,14 @@ import type { ScreenView } from './screen';
 import { findSwitch } from './switches';
 import type { RefreshView, Widgets } from './widgets';
 
+/**
+ * The shared header's web-address window and its content frame: the one web
+ * slot whose `webpageChange` events the host takes.
+ */
+const WEB_WINDOW = 'win_url';
+const WEB_FRAME = 'frame_url';
+const WEB_EVENT = 'webpageChange';
+
 /** The console's link launcher, served where a page would be. */
 const LINK_LAUNCHER = 'pages/__console/launcher/launcher.html';
 const LINK_LAUNCHER_FRAME = '__console_link';
@@ -131,6 +139,8 @@ export class Host {
   private readonly fetchFn: FetchFn;
   private readonly owned = new Map<PageLife, Array<() => void>>();
   private readonly refresh = new Map<PageLife, RefreshEntry>();
+  /** The document each page life said hello from: the only one it talks through. */
+  private readonly documents = new WeakMap<PageLife, Document>();
   private nextSpinner = 1;
   private closed = false;
 
@@ -277,16 +287,23 @@ export class Host {
   // --- messages ------------------------------------------------------------------
 
   private receive(event: MessageEvent): void {
-    if (event.origin !== this.config.origin) return;
     const slot = this.view.slotOfSource(event.source);
     if (!slot?.life || !isCall(event.data)) return;
     const message = event.data;
-    let life = slot.life;
-    if (message.kind === 'hello' && life.helloed) {
-      // The page reloaded itself: a new document in the same iframe.
-      life = this.model.renewLife(slot);
-      const iframe = this.view.iframeOf(slot);
-      if (iframe) iframe.dataset.pageId = life.id;
+    // The host's own record of the slot decides, never what the document says about itself.
+    if (this.view.isWeb(slot)) {
+      this.receiveWeb(slot, event.origin, message);
+      return;
+    }
+    if (event.origin !== this.config.origin) return;
+    const doc = this.view.documentOf(slot);
+    if (!doc) return;
+    const life = slot.life;
+    if (this.documents.get(life) !== doc) {
+      // Only the document the host opened may start talking, with its hello;
+      // a document that came later into the iframe is not a page of the app.
+      if (message.kind !== 'hello' || life.helloed || !this.view.atOpenedAddress(slot)) return;
+      this.documents.set(life, doc);
     }
     const call = this.context<RequestKind>(life, message.callId);
     if (!Object.prototype.hasOwnProperty.call(this.handlers, message.kind)) {
@@ -303,6 +320,22 @@ export class Host {
     } catch (error) {
       call.refuse(`${message.kind} failed: ${error instanceof Error ? error.message : String(error)}`);
     }
+  }
+
+  /**
+   * A web slot is never an app page: of all it may send, only `webpageChange`
+   * from the shared header's content frame counts (a web page of the host's
+   * origin runs with an opaque one, "null"). Nothing is answered.
+   */
+  private receiveWeb(slot: Slot, origin: string, message: CallMessage): void {
+    if (origin !== this.config.origin && origin !== 'null') return;
+    if (slot.winName !== WEB_WINDOW || slot.frameName !== WEB_FRAME || slot.groupName) return;
+    const payload: unknown = message.payload;
+    if (message.kind !== 'event.send' || !isRecord(payload) || payload.name !== WEB_EVENT) return;
+    const value = isRecord(payload.value) ? payload.value : {};
+    this.log.logEvent(WEB_EVENT, value, `← ${describe(slot)}`);
+    const sender = { winName: slot.winName, frameName: slot.frameName };
+    setTimeout(() => this.deliver({ name: WEB_EVENT, value, sender }), 0);
   }
 
   private context<K extends RequestKind>(life: PageLife, callId: number): CallContext<K> {
@@ -324,6 +357,9 @@ export class Host {
 
   private post(life: PageLife, message: ShellMessage): void {
     if (life.ended || life.slot.life !== life) return;
+    // Replies and pushes reach only the document the page said hello from.
+    const doc = this.documents.get(life);
+    if (!doc || this.view.documentOf(life.slot) !== doc) return;
     this.view.windowOf(life.slot)?.postMessage(message, this.config.origin);
   }
 
@@ -375,6 +411,7 @@ export class Host {
   private readonly handlers: Handlers = {
     hello: (call) => {
       call.life.helloed = true;
+      this.view.dropStartInfo(call.life.slot);
       call.reply({ ok: true });
       this.push(call.life, 'ready', {});
       const iframe = this.view.iframeOf(call.life.slot);
