@@ -51,6 +51,12 @@ const typesOnly = {
   ],
 };
 
+// Screens reach the shell through the lib wrappers, never through API.shell.
+const noShell = {
+  selector:
+    "MemberExpression[object.name='API']:matches([property.name='shell'], [property.value='shell']), VariableDeclarator[init.name='API'] > ObjectPattern > Property[key.name='shell']",
+  message: 'Screens go through the lib wrappers (lib/api/*), not API.shell.',
+};
 
 const safety = {
   'no-eval': 'error',
@@ -80,7 +86,7 @@ export default defineConfig(
     rules: safety,
   },
   { files: ['lib/**'], rules: { ...restrict(appCode), ...libCommon } },
-  { files: ['pages/**'], rules: restrict(screens) },
+  { files: ['pages/**'], rules: { ...restrict(screens), 'no-restricted-syntax': [...safety['no-restricted-syntax'], noShell] } },
   {
     files: ['common/**'],
     rules: restrict([{ regex: `${up}(lib|pages|shell|server|tools)(/|$)`, message: 'common/ is shared by the client, the fixture server and tests: it imports none of them.' }]),

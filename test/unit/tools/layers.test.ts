@@ -71,6 +71,16 @@ describe('common/', () => {
   });
 });
 
+describe('screens and the shell', () => {
+  it.each(["API.shell.call('app.close', {});", 'const { shell } = API;', "API['shell'].caps;"])('a screen may not reach the shell by %s', async (source) => {
+    expect((await lint('pages/site/index/index.ts', source)).join('\n')).toMatch(/lib wrappers/);
+  });
+
+  it('lib/ may', async () => {
+    expect(await lint('lib/api/head.ts', 'API.shell.caps;')).toEqual([]);
+  });
+});
+
 describe('safety rules', () => {
   it.each([
     { source: "window.parent.postMessage({ a: 1 }, '*');", message: /explicit target origin/ },
