@@ -7,6 +7,7 @@
 import '../../../lib/main/app';
 import { API, type JsonRecord, type ShellEvent } from '../../../lib/main/api';
 import { PAGE, withCacheBuster } from '../../../lib/api/page';
+import '../../../lib/data/data';
 import { HEAD } from '../../../lib/api/head';
 import { safeUrl } from '../../../lib/main/url';
 

@@ -7,6 +7,7 @@
 import { APP } from '../../../lib/main/app';
 import { API } from '../../../lib/main/api';
 import '../../../lib/api/page';
+import '../../../lib/data/data';
 import { areaBelow, closeApp, openFrameGroup, setFrameGroupIndex, setShown } from '../../../lib/api/screen';
 import { EXIT_TEXT, ExitRule, MENU_GROUP, MENU_TABS, TAB_OVERLAY_OPENED, overlayRules, tabIndex } from '../../../lib/api/menu';
 
