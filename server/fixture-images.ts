@@ -102,8 +102,20 @@ export function painter(kind: PictureKind, colour: Rgb, width: number, height: n
         return dx * dx + dy * dy <= 1 ? colour : shade(colour, 0.8);
       };
     }
-    case 'welcome':
-      return (_x, y) => mix(colour, shade(colour, 0.6), y / Math.max(1, height - 1));
+    case 'welcome': {
+      // A big round picture over two lines of words, like a start-up slide.
+      const cx = width / 2;
+      const cy = height * 0.36;
+      const radius = width * 0.28;
+      return (x, y) => {
+        const dx = x - cx;
+        const dy = y - cy;
+        if (dx * dx + dy * dy <= radius * radius) return shade(colour, 0.85);
+        if (inRoundRect(x, y, width * 0.2, height * 0.6, width * 0.6, height * 0.04, height * 0.02)) return shade(colour, 0.9);
+        if (inRoundRect(x, y, width * 0.3, height * 0.67, width * 0.4, height * 0.03, height * 0.015)) return shade(colour, 0.75);
+        return mix(colour, shade(colour, 0.6), y / Math.max(1, height - 1));
+      };
+    }
   }
 }
 
