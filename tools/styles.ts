@@ -128,6 +128,12 @@ export function iconSymbol(name: string, svg: string): string {
   return `<symbol id="${name}" ${attrs.join(' ')}>${body}</symbol>`;
 }
 
+/** The icon set's licence line, kept in the sprite as the files carry it. */
+function iconLicence(root: string): string {
+  const pkg = JSON.parse(fs.readFileSync(path.join(root, 'node_modules/lucide-static/package.json'), 'utf8')) as { version?: string; license?: string };
+  return `lucide-static v${pkg.version ?? '?'} - ${pkg.license ?? 'ISC'}`;
+}
+
 export interface StyleResult {
   styles: Record<string, { file: string; entry: string }>;
   icons: string[];
@@ -166,6 +172,6 @@ export async function buildStyles(root: string, base: esbuild.BuildOptions): Pro
   result.icons = [...used.keys()].sort();
   const symbols = result.icons.map((name) => iconSymbol(name, fs.readFileSync(path.join(root, ICON_DIR, `${name}.svg`), 'utf8')));
   fs.mkdirSync(path.join(root, 'runtime'), { recursive: true });
-  fs.writeFileSync(path.join(root, ICON_SPRITE), `<svg xmlns="http://www.w3.org/2000/svg">${symbols.join('')}</svg>\n`);
+  fs.writeFileSync(path.join(root, ICON_SPRITE), `<svg xmlns="http://www.w3.org/2000/svg"><!-- ${iconLicence(root)} -->${symbols.join('')}</svg>\n`);
   return result;
 }
