@@ -19,6 +19,7 @@ import { projectRoot, readManifest, type Manifest } from './build';
 import { findChromium, launchChromium } from './chromium';
 import { STORAGE_PREFIX } from '../shell/protocol';
 import { listBenches } from './bench-list';
+import { styleBenches } from './bench-style';
 
 export const CPU_SLOWDOWN = 4;
 export const PUB_BUDGET_KB = 15;
@@ -216,6 +217,7 @@ async function main(): Promise<void> {
   const manifest = readManifest(projectRoot);
   if (!manifest) throw new Error('no runtime/manifest.json: run `npm run build` first');
   addSizeBenches(manifest);
+  for (const bench of styleBenches(projectRoot, manifest)) addBench(bench);
   if (findChromium()) {
     addBench(hostToRootReady);
     addBench(hostToRootTabs);

@@ -25,6 +25,7 @@ import zlib from 'node:zlib';
 import { defines, hostStart, loadSettings, secretValues, type Settings } from './settings';
 import { compileTemplate, TemplateError } from './templates';
 import { writeTemplateTypes, TYPES_DIR } from './tpl-types';
+import { buildStyles } from './styles';
 
 export const RUNTIME_DIR = 'runtime';
 export const PUB_NAME = 'pub';
@@ -73,6 +74,9 @@ export interface Manifest {
   /** Tester pages of the console. */
   tools: Record<string, { file: string; entry: string }>;
   assets: string[];
+  /** The shared style sheet(s) and the icons of runtime/icons.svg (tools/styles.ts). */
+  styles?: Record<string, { file: string; entry: string }>;
+  icons?: string[];
 }
 
 export interface SizeRow {
@@ -420,6 +424,14 @@ async function buildHost(root: string, base: esbuild.BuildOptions, settings: Set
   return host;
 }
 
+async function lookOf(root: string, base: esbuild.BuildOptions): Promise<Awaited<ReturnType<typeof buildStyles>>> {
+  try {
+    return await buildStyles(root, base);
+  } catch (error) {
+    throw new BuildError(describeFailure(error));
+  }
+}
+
 function sizeOf(root: string, name: string, file: string): SizeRow {
   const content = fs.readFileSync(path.join(root, file));
   return { name, file, bytes: content.length, gzip: zlib.gzipSync(content, { level: 9 }).length };
@@ -477,12 +489,16 @@ export async function build(options: BuildOptions): Promise<BuildResult> {
   for (const file of Object.keys(pub.metafile.outputs)) if (!file.endsWith('.js')) assets.add(toPosix(file));
 
   const host = await buildHost(root, base, settings);
+  const look = await lookOf(root, base);
+  for (const file of look.assets) assets.add(toPosix(file));
   const manifest: Manifest = {
     pub: { file: `${RUNTIME_DIR}/${PUB_NAME}.js`, modules: pub.modules },
     bundles,
     host,
     tools,
     assets: [...assets].sort(),
+    styles: look.styles,
+    icons: look.icons,
   };
   fs.writeFileSync(path.join(root, RUNTIME_DIR, 'manifest.json'), JSON.stringify(manifest, null, 2) + '\n');
   checkNoSecrets(root, settings);
@@ -491,6 +507,7 @@ export async function build(options: BuildOptions): Promise<BuildResult> {
     sizeOf(root, PUB_NAME, manifest.pub.file),
     ...Object.entries(bundles).map(([name, info]) => sizeOf(root, name, info.file)),
     ...Object.entries(host).map(([name, info]) => sizeOf(root, `host/${name}`, info.file)),
+    ...Object.entries(look.styles).map(([name, info]) => sizeOf(root, `${name}.css`, info.file)),
   ];
   if (options.log) console.log(formatSizes(sizes));
   return { manifest, sizes };
