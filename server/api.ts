@@ -2,6 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolveAction } from './controllers';
 import { ALL_ACTIONS } from './fixture-routes';
+import { hostileReply } from './hostile';
 import { maskValues, record } from './log';
 import { centsToText } from './money';
 import { BodyError, readBody, valuesFromBody, valuesFromQuery, type FormValues } from './request';
@@ -92,7 +93,7 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, param
     record(state, entry, opts.quiet);
   };
   const reply = (envelope: Envelope, httpStatus = 200): void => {
-    sendEnvelope(res, httpStatus, envelope);
+    sendEnvelope(res, httpStatus, state.flags.hostile ? hostileReply(envelope) : envelope);
     finish(httpStatus, envelope.statu);
   };
 
