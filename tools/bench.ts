@@ -18,6 +18,7 @@ import type { Browser, Page } from 'playwright-core';
 import { projectRoot, readManifest, type Manifest } from './build';
 import { findChromium, launchChromium } from './chromium';
 import { STORAGE_PREFIX } from '../shell/protocol';
+import { hostSize } from './bench-host';
 import { listBenches } from './bench-list';
 
 export const CPU_SLOWDOWN = 4;
@@ -216,6 +217,7 @@ async function main(): Promise<void> {
   const manifest = readManifest(projectRoot);
   if (!manifest) throw new Error('no runtime/manifest.json: run `npm run build` first');
   addSizeBenches(manifest);
+  addBench(hostSize);
   if (findChromium()) {
     addBench(hostToRootReady);
     addBench(hostToRootTabs);

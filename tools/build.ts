@@ -22,6 +22,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
+import { pagejson } from '../lib/api/pagejson';
 import { defines, hostStart, loadSettings, secretValues, type Settings } from './settings';
 import { compileTemplate, TemplateError } from './templates';
 import { writeTemplateTypes, TYPES_DIR } from './tpl-types';
@@ -405,7 +406,8 @@ async function buildHost(root: string, base: esbuild.BuildOptions, settings: Set
     } catch (error) {
       throw new BuildError(error instanceof Error ? error.message : String(error));
     }
-    const define = { ...base.define, [HOST_CONFIG_CONSTANT]: start };
+    // The console's link input offers the registered page keys.
+    const define = { ...base.define, [HOST_CONFIG_CONSTANT]: start, __TESSAVO_PAGE_KEYS__: JSON.stringify(Object.keys(pagejson)) };
     await run({ ...base, define, entryPoints, outdir, write: true, plugins: [templatePlugin(root), picturePlugin()] });
     for (const [name, entry] of Object.entries(entryPoints)) host[name] = { file: `${RUNTIME_DIR}/host/${name}.js`, entry };
   }

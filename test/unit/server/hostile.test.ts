@@ -30,11 +30,11 @@ describe('hostile replies', () => {
     const client = new ShopClient(server.url);
     expect((await tool(server.url, 'reset?hostile=1')).status).toBe(200);
     const hostile = await client.call<Array<{ img: string }>>('Public-initpics');
-    expect(hostile.data.map((p) => p.img)).toEqual([HOSTILE_URL, HOSTILE_URL, HOSTILE_URL]);
+    expect(hostile.data?.map((p) => p.img)).toEqual([HOSTILE_URL, HOSTILE_URL, HOSTILE_URL]);
     const failed = await client.call('Public-nothing');
     expect(failed.info).toContain(HOSTILE_MARKUP);
     await tool(server.url, 'reset');
-    expect((await client.call<Array<{ img: string }>>('Public-initpics')).data[0]?.img).toMatch(/^http:/);
+    expect((await client.call<Array<{ img: string }>>('Public-initpics')).data?.[0]?.img).toMatch(/^http:/);
   });
 
   it('refuses a value other than 0 or 1', async () => {
