@@ -10,7 +10,7 @@
  */
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import type { FixtureServer } from '../../../server/app';
-import { SEEN_WELCOME, pageSelector, type App } from './app';
+import { SEEN_WELCOME, pageSelector, windowNames, type App } from './app';
 import type { ScreenEntry } from './screens';
 import { fixtureCall } from './fixture';
 import { STORAGE_PREFIX } from '../../../shell/protocol';
@@ -123,7 +123,8 @@ async function showsSomething(frame: Frame): Promise<boolean> {
     .evaluate(() => {
       const body = document.body;
       if (!body) return false;
-      const text = [...body.children].filter((node) => node.id !== 'header' && node.tagName !== 'SCRIPT').map((node) => (node as HTMLElement).innerText ?? '').join('').trim();
+      const header = document.getElementById('header')?.innerText ?? '';
+      const text = body.innerText.replace(header, '').trim();
       if (text !== '') return true;
       return [...body.querySelectorAll('img, svg, canvas, video')].some((node) => {
         const box = node.getBoundingClientRect();
@@ -198,7 +199,9 @@ const failureCheck: Check = async (page, screen) => {
   // The screen's reaction to the reply (a message, an empty mark, closing) comes on the next tasks.
   await page.waitForTimeout(300);
   const frame = await screenFrame(page, screen);
-  if (frame && !(await showsSomething(frame)) && !(await showedMessage(page))) problems.push('the screen is blank and no message was shown');
+  // A window opened over the screen (the login window on a 201) is its answer.
+  const covered = (await windowNames(page)).at(-1) !== screen.page.win;
+  if (frame && !covered && !(await showsSomething(frame)) && !(await showedMessage(page))) problems.push('the screen is blank and no message was shown');
   if (!frame && !screen.closesWhenEmpty && !(await showedMessage(page))) problems.push('the screen went away without a message');
   return problems;
 };
@@ -229,9 +232,13 @@ function byFlags(screens: readonly ScreenEntry[]): Map<string, ScreenEntry[]> {
   return groups;
 }
 
-async function withPages<T>(app: App, count: number, run: (pages: Page[]) => Promise<T>): Promise<T> {
+/** Set-up of the sweep's browser context before its pages open (routes of the sweep's own tests). */
+export type PrepareContext = (context: BrowserContext) => Promise<void>;
+
+async function withPages<T>(app: App, count: number, run: (pages: Page[]) => Promise<T>, prepare?: PrepareContext): Promise<T> {
   const context = await sweepContext(app);
   try {
+    await prepare?.(context);
     const pages = await Promise.all(Array.from({ length: Math.max(1, Math.min(PARALLEL, count)) }, () => context.newPage()));
     return await run(pages);
   } finally {
@@ -240,7 +247,7 @@ async function withPages<T>(app: App, count: number, run: (pages: Page[]) => Pro
 }
 
 /** Every screen under `hostile`; the problems found, one line each. */
-export async function sweepHostile(app: App, screens: readonly ScreenEntry[]): Promise<string[]> {
+export async function sweepHostile(app: App, screens: readonly ScreenEntry[], prepare?: PrepareContext): Promise<string[]> {
   return withPages(app, screens.length, async (pages) => {
     const problems: string[] = [];
     for (const [flags, group] of byFlags(screens)) {
@@ -248,11 +255,11 @@ export async function sweepHostile(app: App, screens: readonly ScreenEntry[]): P
       problems.push(...(await runOn(pages, app.server, group, hostileCheck, 'hostile')));
     }
     return problems;
-  });
+  }, prepare);
 }
 
 /** Every screen with a first action, with that action switched to `mode`. */
-export async function sweepFailure(app: App, screens: readonly ScreenEntry[], mode: FailureMode): Promise<string[]> {
+export async function sweepFailure(app: App, screens: readonly ScreenEntry[], mode: FailureMode, prepare?: PrepareContext): Promise<string[]> {
   const swept = screens.filter((screen) => screen.firstAction);
   if (swept.length === 0) return [];
   return withPages(app, swept.length, async (pages) => {
@@ -265,5 +272,5 @@ export async function sweepFailure(app: App, screens: readonly ScreenEntry[], mo
       problems.push(...(await runOn(pages, app.server, group, failureCheck, mode)));
     }
     return problems;
-  });
+  }, prepare);
 }
