@@ -11,6 +11,7 @@
  * "Reset device" forgets it with the device.
  */
 import type { JsonRecord, SystemType } from '../protocol';
+import { CONSOLE_STATE_KEY } from './console-state';
 import { type FixtureTool, FixturePanel } from './fixture-panel';
 import { type ServiceSwitch, allSwitches, onSwitchAdded, setSwitch } from './switches';
 
@@ -28,8 +29,7 @@ export interface ConsoleActions {
 /** Entries kept per log; the oldest go first. */
 export const LOG_LIMIT = 200;
 const RECENT_LIMIT = 10;
-/** The host's own session storage key for what the console keeps across a restart. */
-export const CONSOLE_STATE_KEY = 'tessavo.host.console';
+export { CONSOLE_STATE_KEY };
 
 type LogName = 'events' | 'requests' | 'toasts';
 

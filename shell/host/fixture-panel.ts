@@ -9,17 +9,6 @@
 /** Calls a fixture tool (`reset?…`, `switch?…`); resolves to the HTTP status and the body. */
 export type FixtureTool = (path: string) => Promise<{ status: number; body: string }>;
 
-/** Test tools refuse calls without this header. */
-export const FIXTURE_HEADER = { 'X-Tessavo-Fixture': '1' } as const;
-
-/** The console's fixture tool: a POST to `/__fixture/{path}` on the host's origin. */
-export function fixtureTool(origin: string, fetchFn: typeof fetch): FixtureTool {
-  return async (path) => {
-    const response = await fetchFn(`${origin}/__fixture/${path}`, { method: 'POST', headers: FIXTURE_HEADER });
-    return { status: response.status, body: await response.text() };
-  };
-}
-
 const PANEL_STATE_KEY = 'tessavo.host.fixture';
 
 const MODES: ReadonlyArray<readonly [string, string]> = [

@@ -7,9 +7,8 @@
  * before the host starts, so they are announced in `caps.modules`.
  */
 import type { SystemType } from '../protocol';
-import { readConsoleState, TesterConsole } from './console';
+import { CONSOLE_STATE_KEY } from './console-state';
 import { DeferredLog } from './deferred-log';
-import { fixtureTool } from './fixture-panel';
 import { Host, PLATFORM_KEY, PLATFORMS } from './host';
 import { installedModules } from './native';
 import { ScreenView } from './screen';
@@ -64,16 +63,22 @@ function sessionStore(): Storage | null {
 }
 
 /** Runs `build` once the root window's page has loaded and the next frame is drawn (or after 3 s). */
-function afterRootPaint(content: HTMLElement, build: () => void): void {
+function afterRootPaint(content: HTMLElement, build: () => Promise<void>): void {
   let done = false;
   const once = (): void => {
     if (done) return;
     done = true;
-    requestAnimationFrame(() => setTimeout(build, 0));
+    requestAnimationFrame(() => setTimeout(() => void build(), 0));
   };
   const root = content.querySelector('iframe[data-win="root"]');
   if (root) root.addEventListener('load', once, { once: true });
   setTimeout(once, root ? 3000 : 0);
+}
+
+/** The console's calls of the fixture server's test tools (they refuse calls without the header). */
+async function fixtureCall(path: string): Promise<{ status: number; body: string }> {
+  const response = await window.fetch(`${window.location.origin}/__fixture/${path}`, { method: 'POST', headers: { 'X-Tessavo-Fixture': '1' } });
+  return { status: response.status, body: await response.text() };
 }
 
 function boot(): void {
@@ -99,7 +104,13 @@ function boot(): void {
   mount.append(phone, panel);
 
   const store = sessionStore();
-  const log = new DeferredLog(() => readConsoleState(store).clipboardFail);
+  const log = new DeferredLog(() => {
+    try {
+      return (JSON.parse(store?.getItem(CONSOLE_STATE_KEY) ?? '{}') as { clipboardFail?: unknown }).clipboardFail === true;
+    } catch {
+      return false;
+    }
+  });
   const widgets = new Widgets(overlay);
   const view = new ScreenView(content, SCREEN, window.location.origin);
   const host = new Host({
@@ -121,7 +132,9 @@ function boot(): void {
   });
   host.start();
 
-  afterRootPaint(content, () => {
+  afterRootPaint(content, async () => {
+    // Its own script, loaded only now: the console is not on the app's start path.
+    const { TesterConsole } = await import('./console');
     const tester = new TesterConsole(
       panel,
       platform,
@@ -135,7 +148,7 @@ function boot(): void {
         reset: () => host.reset(),
         setPlatform: (next) => host.setPlatform(next),
       },
-      { pageKeys: __TESSAVO_PAGE_KEYS__, store, fixture: fixtureTool(window.location.origin, (input, init) => window.fetch(input, init)) },
+      { pageKeys: __TESSAVO_PAGE_KEYS__, store, fixture: (path) => fixtureCall(path) },
     );
     log.attach(tester);
   });
