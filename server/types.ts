@@ -136,6 +136,8 @@ export interface ScenarioFlags {
   balance_cents: number | null;
   /** Canonical action keys that answer a failure from the start. */
   fail: string[];
+  /** Every text of every reply carries script payloads (server/hostile.ts). */
+  hostile: boolean;
 }
 
 export type SwitchOutcome = 'fail' | 'login' | 'nonjson' | 'http500' | 'drop';

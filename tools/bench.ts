@@ -18,6 +18,7 @@ import type { Browser, Page } from 'playwright-core';
 import { projectRoot, readManifest, type Manifest } from './build';
 import { findChromium, launchChromium } from './chromium';
 import { STORAGE_PREFIX } from '../shell/protocol';
+import { hostSize } from './bench-host';
 import { listBenches } from './bench-list';
 import { styleBenches } from './bench-style';
 
@@ -218,6 +219,7 @@ async function main(): Promise<void> {
   if (!manifest) throw new Error('no runtime/manifest.json: run `npm run build` first');
   addSizeBenches(manifest);
   for (const bench of styleBenches(projectRoot, manifest)) addBench(bench);
+  addBench(hostSize);
   if (findChromium()) {
     addBench(hostToRootReady);
     addBench(hostToRootTabs);

@@ -22,6 +22,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
+import { pagejson } from '../lib/api/pagejson';
 import { defines, hostStart, loadSettings, secretValues, type Settings } from './settings';
 import { compileTemplate, TemplateError } from './templates';
 import { writeTemplateTypes, TYPES_DIR } from './tpl-types';
@@ -42,7 +43,7 @@ const PUB_ENTRY_NAMESPACE = 'tessavo-pub-entry';
 const PUB_LOADER = '<loader>';
 /** Tester pages of the console (our tools, not screens): built like screens, kept out of the screen list. */
 const TOOL_ENTRIES: Entry[] = [{ name: '__console/launcher', script: 'tools/console/launcher.ts' }];
-const HOST_FILES = { script: 'shell/host/main.ts', page: 'shell/host/index.html', style: 'shell/host/host.css', webview: 'shell/webview.ts' };
+const HOST_FILES = { script: 'shell/host/main.ts', console: 'shell/host/console.ts', page: 'shell/host/index.html', style: 'shell/host/host.css', webview: 'shell/webview.ts' };
 
 export class BuildError extends Error {
   constructor(message: string) {
@@ -409,8 +410,18 @@ async function buildHost(root: string, base: esbuild.BuildOptions, settings: Set
     } catch (error) {
       throw new BuildError(error instanceof Error ? error.message : String(error));
     }
-    const define = { ...base.define, [HOST_CONFIG_CONSTANT]: start };
-    await run({ ...base, define, entryPoints, outdir, write: true, plugins: [templatePlugin(root), picturePlugin()] });
+    // The console's link input offers the registered page keys.
+    const define = { ...base.define, [HOST_CONFIG_CONSTANT]: start, __TESSAVO_PAGE_KEYS__: JSON.stringify(Object.keys(pagejson)) };
+    const plugins = [templatePlugin(root), picturePlugin()];
+    // The host page is a module script split in chunks, so the console it loads after the
+    // first paint (its own entry) stays off the start; web pages include webview.js as a classic script.
+    const { webview, ...page } = entryPoints;
+    if (Object.keys(page).length > 0) {
+      if (fs.existsSync(path.join(root, HOST_FILES.console))) page.console = HOST_FILES.console;
+      await run({ ...base, define, entryPoints: page, outdir, write: true, plugins, format: 'esm', splitting: true, chunkNames: 'chunk-[hash]' });
+      if (page.console) entryPoints.console = page.console;
+    }
+    if (webview) await run({ ...base, define, entryPoints: { webview }, outdir, write: true, plugins });
     for (const [name, entry] of Object.entries(entryPoints)) host[name] = { file: `${RUNTIME_DIR}/host/${name}.js`, entry };
   }
   for (const file of [HOST_FILES.page, HOST_FILES.style]) {
