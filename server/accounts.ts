@@ -3,7 +3,8 @@
  * WeChat account, creating a new one, checking invitation codes, and putting a
  * user into the session.
  */
-import type { FixtureState, SeedWechat, Session, UserState } from './types';
+import { startSession } from './session';
+import type { ActionContext, FixtureState, SeedWechat, UserState } from './types';
 
 /** The invitation code a user without an invitation may enter (the login form shows it). */
 export const DEFAULT_INVITE_CODE = 'M10001';
@@ -48,11 +49,12 @@ export function createUser(state: FixtureState, phone: string, wechat: SeedWecha
   return user;
 }
 
-/** Puts the user into the session. */
-export function signIn(session: Session, user: UserState): void {
-  session.userId = user.profile.id;
+/** Logs the user in under a new session id, so an id known before the login never becomes a logged-in one. */
+export function signIn(ctx: ActionContext, user: UserState): void {
+  startSession(ctx, user.profile.id);
 }
 
-export function signOut(session: Session): void {
-  session.userId = null;
+/** Ends the login; the old session id dies with it. */
+export function signOut(ctx: ActionContext): void {
+  startSession(ctx, null);
 }

@@ -5,7 +5,8 @@
 import { API, type Json, type JsonRecord } from '../main/api';
 import { PAGE } from '../api/page';
 import { PUSH } from '../module/push';
-import type { ServerReply, Values } from '../data/data';
+import { request, type ActionReply, type ServerReply, type Values } from '../data/data';
+import type { ActionKey, ActionValues, OpenValues, PhoneLoginValues } from '../../common/actions';
 
 /** The invitation code a user without an invitation may enter; the form only names it. */
 export const DEFAULT_INVITE_CODE = 'M10001';
@@ -13,12 +14,22 @@ export const INVITE_PLACEHOLDER = `请填写邀请码,无则填${DEFAULT_INVITE_
 export const NOT_AGREED = '未同意用户协议';
 export const BAD_PHONE = '手机号格式错误';
 
-/** What the user typed into the phone login form. */
-export interface TypedLogin {
-  mobile: string;
-  mobile_code: string;
-  invit_code: string;
+/**
+ * POST of a mapped action whose caller must know when it is over: `settled`
+ * runs once after the reply was routed, whichever road it took, so a held
+ * button can be let go.
+ */
+export function postSettled<K extends ActionKey>(
+  method: K,
+  values: ActionValues<K>,
+  success: (reply: ActionReply<K>) => void,
+  settled: (reply: ServerReply) => void,
+): void {
+  request({ verb: 'post', method, values: values as Values, success, settled });
 }
+
+/** What the user typed into the phone login form. */
+export type TypedLogin = PhoneLoginValues;
 
 /** A page parameter as a form value: texts and numbers as they are, anything else as its JSON. */
 function formValue(value: Json): string | number {
@@ -36,17 +47,18 @@ function isOne(value: unknown): boolean {
  * fields, the header's bookkeeping) and the typed fields, which win a name
  * clash: a link that opens the form must not choose the number or code it logs in with.
  */
-export function loginValues(typed: TypedLogin, params: JsonRecord): Values {
+export function loginValues(typed: TypedLogin, params: JsonRecord): TypedLogin & OpenValues {
   const entries: Array<[string, string | number]> = [];
   for (const [name, value] of Object.entries(params)) {
     if (value !== undefined && !Object.prototype.hasOwnProperty.call(typed, name)) entries.push([name, formValue(value)]);
   }
   // fromEntries defines properties, so a parameter named "__proto__" stays a plain value.
-  return Object.fromEntries([...entries, ['mobile', typed.mobile], ['mobile_code', typed.mobile_code], ['invit_code', typed.invit_code]]);
+  const values: OpenValues = Object.fromEntries(entries);
+  return Object.assign(values, { mobile: typed.mobile, mobile_code: typed.mobile_code, invit_code: typed.invit_code });
 }
 
 /** Binding mode: a phone number for the signed-in user, with `is_weixin` as the page parameters say. */
-export function bindValues(typed: TypedLogin, params: JsonRecord): Values {
+export function bindValues(typed: TypedLogin, params: JsonRecord): ActionValues<'Usercenter-setUserPhone'> {
   const isWeixin = params.is_weixin;
   return { phone: typed.mobile, mobile_code: typed.mobile_code, invit_code: typed.invit_code, is_weixin: isWeixin === undefined ? '' : formValue(isWeixin) };
 }

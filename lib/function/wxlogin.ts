@@ -5,15 +5,13 @@
  * no page script holds them.
  */
 import { API, type Json, type JsonRecord } from '../main/api';
-import { request, statusOf, STATUS_OK, type ServerReply, type Values } from '../data/data';
+import { statusOf, STATUS_OK, type Values } from '../data/data';
 import { PAGE } from '../api/page';
-import { completeLogin } from './login';
+import { completeLogin, postSettled } from './login';
 import { getShell, type NativeModule } from '../../shell/client';
 import type { NativeReply } from '../../shell/protocol';
 
 const MODULE = 'wx';
-const LOGIN_ACTION = 'Public-wxLogin';
-const PHONE_STEP = 'public_mobilelogin';
 /** The authorisation error WeChat reports when it is not on the device. */
 const NOT_INSTALLED_CODE = 3;
 
@@ -158,24 +156,23 @@ export const WXLOGIN = {
    */
   signIn(ended?: () => void): void {
     WXLOGIN.auth((profile) => {
-      request({
-        verb: 'post',
-        method: LOGIN_ACTION,
-        values: profileValues(profile),
-        success: (reply: ServerReply) => {
+      postSettled(
+        'Public-wxLogin',
+        profileValues(profile),
+        (reply) => {
           if (needsPhone(reply.data)) {
             const data = { ...record(reply.data), is_weixin: 1 };
-            PAGE.openFrame(PHONE_STEP, data);
+            PAGE.openFrame('public_mobilelogin', data);
             ended?.();
           } else {
             // The login window closes: nothing to hand back.
             completeLogin(true);
           }
         },
-        settled: (reply) => {
+        (reply) => {
           if (statusOf(reply) !== STATUS_OK) ended?.();
         },
-      });
+      );
     }, ended);
   },
 };

@@ -1,7 +1,7 @@
 /** The sign-in actions of controller "apipublic": SMS code, phone login, WeChat login, agreement, logout. */
 import { createUser, isInviteCode, isMobile, signIn, signOut, userByPhone } from '../accounts';
 import { issueCode, takeCode } from '../sms';
-import type { ActionContext, ActionTable, Envelope, SeedWechat } from '../types';
+import type { ActionAnswer, ActionContext, SeedWechat } from '../types';
 
 export const BAD_MOBILE = '手机号格式错误';
 export const SMS_FAILED = '短信发送失败，请稍后再试';
@@ -15,7 +15,7 @@ export const NO_AGREEMENT = '协议不存在';
 /** A number the SMS gateway refuses, so the failure can be tried. */
 export const FAILING_MOBILE = '13900000000';
 
-function sendSms({ values, state, helpers }: ActionContext): Envelope {
+export function sendSms({ values, state, helpers }: ActionContext): ActionAnswer<'Public-sendSms'> {
   const mobile = values['mobile'] ?? '';
   if (!isMobile(mobile)) return helpers.fail(BAD_MOBILE);
   if (mobile === FAILING_MOBILE) return helpers.fail(SMS_FAILED);
@@ -31,8 +31,8 @@ function wechatOf({ values, state }: ActionContext): SeedWechat | null | 'unknow
   return state.wechat.get(openid) ?? 'unknown';
 }
 
-function login(ctx: ActionContext): Envelope {
-  const { values, state, helpers, session } = ctx;
+export function login(ctx: ActionContext): ActionAnswer<'Public-login'> {
+  const { values, state, helpers } = ctx;
   const mobile = values['mobile'] ?? '';
   const invite = (values['invit_code'] ?? '').trim();
   if (!isMobile(mobile)) return helpers.fail(BAD_MOBILE);
@@ -46,11 +46,12 @@ function login(ctx: ActionContext): Envelope {
   if (!takeCode(state, mobile, values['mobile_code'] ?? '')) return helpers.fail(BAD_CODE);
   const user = known ?? createUser(state, mobile, wechat, helpers.newId);
   if (wechat) wechat.user_id = user.profile.id;
-  signIn(session, user);
+  signIn(ctx, user);
   return helpers.ok(null, '登录成功');
 }
 
-function wxLogin({ values, state, helpers, session }: ActionContext): Envelope {
+export function wxLogin(ctx: ActionContext): ActionAnswer<'Public-wxLogin'> {
+  const { values, state, helpers } = ctx;
   const openid = values['openid'] ?? '';
   if (openid === '') return helpers.fail(WECHAT_INCOMPLETE);
   let account = state.wechat.get(openid);
@@ -67,7 +68,7 @@ function wxLogin({ values, state, helpers, session }: ActionContext): Envelope {
   }
   const user = account.user_id === null ? undefined : state.users.get(account.user_id);
   if (user) {
-    signIn(session, user);
+    signIn(ctx, user);
     return helpers.ok({ is_reg: 0 }, '登录成功');
   }
   // The phone step sends these back with "Public-login".
@@ -81,21 +82,15 @@ function wxLogin({ values, state, helpers, session }: ActionContext): Envelope {
   });
 }
 
-function getXieyiDetail({ values, state, helpers }: ActionContext): Envelope {
+export function getXieyiDetail({ values, state, helpers }: ActionContext): ActionAnswer<'Public-getXieyiDetail'> {
   const agreement = state.seed.agreements.find((a) => a.type === (values['type'] ?? ''));
   if (!agreement) return helpers.fail(NO_AGREEMENT);
   // Pictures of the server's own are sent with absolute addresses, like every address it hands out.
-  const content = agreement.content.replace(/(src=")(fixture-img\/[^"]+)"/g, (_, start: string, path: string) => `${start}${helpers.absUrl(path)}"`);
+  const content = agreement.content.replace(/src=(["'])(fixture-img\/[^"']+)\1/g, (_, quote: string, path: string) => `src=${quote}${helpers.absUrl(path)}${quote}`);
   return helpers.ok({ name: agreement.name, content });
 }
 
-export const signinActions: ActionTable = {
-  sendSms,
-  login,
-  wxLogin,
-  getXieyiDetail,
-  loginOut: ({ session, helpers }) => {
-    signOut(session);
-    return helpers.ok(null, '退出成功');
-  },
-};
+export function loginOut(ctx: ActionContext): ActionAnswer<'Public-loginOut'> {
+  signOut(ctx);
+  return ctx.helpers.ok(null, '退出成功');
+}

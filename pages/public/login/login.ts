@@ -6,6 +6,7 @@
 import '../../../lib/main/app';
 import { API } from '../../../lib/main/api';
 import { PAGE } from '../../../lib/api/page';
+import '../../../lib/data/data';
 import { WXLOGIN } from '../../../lib/function/wxlogin';
 import { NOT_AGREED } from '../../../lib/function/login';
 import { holdTap } from '../../../lib/function/hold';

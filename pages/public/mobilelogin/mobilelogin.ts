@@ -8,7 +8,7 @@
 import '../../../lib/main/app';
 import { API, type JsonRecord } from '../../../lib/main/api';
 import { PAGE } from '../../../lib/api/page';
-import { request, statusOf, STATUS_OK, type ServerReply } from '../../../lib/data/data';
+import { statusOf, STATUS_OK, type ServerReply } from '../../../lib/data/data';
 import { VALIDATE } from '../../../lib/function/validate';
 import { UTIL } from '../../../lib/function/util';
 import { holdTap } from '../../../lib/function/hold';
@@ -21,6 +21,7 @@ import {
   isBind,
   loginValues,
   NOT_AGREED,
+  postSettled,
   smsNeedsInvite,
   type TypedLogin,
 } from '../../../lib/function/login';
@@ -68,16 +69,15 @@ API.run({
         release();
         return;
       }
-      request({
-        verb: 'post',
-        method: 'Public-sendSms',
-        values: { mobile },
-        success: (reply: ServerReply) => {
+      postSettled(
+        'Public-sendSms',
+        { mobile },
+        (reply) => {
           if (smsNeedsInvite(reply)) this.showInvite();
           UTIL.settime(API.byId('yzm-btn'));
         },
-        settled: () => release(),
-      });
+        () => release(),
+      );
     },
 
     login(release: () => void): void {
@@ -92,17 +92,12 @@ API.run({
         release();
         return;
       }
-      const bind = this.bind;
-      request({
-        verb: 'post',
-        method: bind ? 'Usercenter-setUserPhone' : 'Public-login',
-        values: bind ? bindValues(typed, this.params) : loginValues(typed, this.params),
-        // Binding a number to a signed-in user registers no push id.
-        success: () => completeLogin(!bind),
-        settled: (reply: ServerReply) => {
-          if (statusOf(reply) !== STATUS_OK) release();
-        },
-      });
+      const settled = (reply: ServerReply): void => {
+        if (statusOf(reply) !== STATUS_OK) release();
+      };
+      // Binding a number to a signed-in user registers no push id.
+      if (this.bind) postSettled('Usercenter-setUserPhone', bindValues(typed, this.params), () => completeLogin(false), settled);
+      else postSettled('Public-login', loginValues(typed, this.params), () => completeLogin(true), settled);
     },
   },
 

@@ -4,7 +4,9 @@
  */
 import '../../../lib/main/app';
 import { API, type JsonRecord } from '../../../lib/main/api';
-import { DATA, type ServerReply } from '../../../lib/data/data';
+import '../../../lib/api/page';
+import { DATA } from '../../../lib/data/data';
+import { bindRichLinks } from '../../../lib/main/rich';
 import body from './body';
 
 function record(value: unknown): JsonRecord {
@@ -14,13 +16,15 @@ function record(value: unknown): JsonRecord {
 API.run({
   ready() {
     const type = API.pageParam().type;
-    DATA.read('Public-getXieyiDetail', { type: typeof type === 'string' || typeof type === 'number' ? type : '' }, (reply: ServerReply) => {
+    DATA.read('Public-getXieyiDetail', { type: typeof type === 'string' || typeof type === 'number' ? String(type) : '' }, (reply) => {
       const data = record(reply.data);
       const name = data.name;
       API.sendEvt('publicHeadTitle', { title: typeof name === 'string' || typeof name === 'number' ? String(name) : '' });
       const box = API.byId('content-box');
-      // Rich content: sanitised by the template's rich helper.
-      if (box) box.innerHTML = body(data);
+      if (!box) return;
+      // Rich content: sanitised by the template's rich helper; its links open through the app.
+      box.innerHTML = body(data);
+      bindRichLinks(box);
     });
   },
 

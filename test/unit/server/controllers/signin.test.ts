@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { ShopClient, tool, useServer } from '../helpers';
+import { FIXTURE_HEADER, ShopClient, tool, useServer } from '../helpers';
 
 const server = useServer();
 
@@ -8,7 +8,7 @@ const KNOWN = '13800000002'; // seed user 2
 const NEW = '13700001234';
 
 async function smsCode(mobile: string): Promise<string> {
-  const reply = await fetch(`${server.url}__fixture/sms?mobile=${mobile}`, { headers: { 'X-Tessavo-Fixture': '1' } });
+  const reply = await fetch(`${server.url}__fixture/sms?mobile=${mobile}`, { headers: FIXTURE_HEADER });
   expect(reply.status).toBe(200);
   return ((await reply.json()) as { code: string }).code;
 }
@@ -41,7 +41,7 @@ describe('"Public-sendSms"', () => {
     const reply = await sendSms(new ShopClient(server.url), NEW);
     const code = await smsCode(NEW);
     expect(JSON.stringify(reply)).not.toContain(code);
-    const missing = await fetch(`${server.url}__fixture/sms?mobile=13700000000`, { headers: { 'X-Tessavo-Fixture': '1' } });
+    const missing = await fetch(`${server.url}__fixture/sms?mobile=13700000000`, { headers: FIXTURE_HEADER });
     expect(missing.status).toBe(404);
   });
 });
@@ -55,8 +55,23 @@ describe('"Public-login"', () => {
     expect((await whoAmI(client)).data?.user.id).toBe(2);
     const again = new ShopClient(server.url);
     expect(await again.call('Public-login', { method: 'POST', values: { mobile: KNOWN, mobile_code: code } })).toMatchObject({ statu: 0, info: '验证码错误' });
-    const log = (await (await fetch(`${server.url}__fixture/log`)).json()) as Array<{ action: string; values: Record<string, string> }>;
+    const log = (await (await fetch(`${server.url}__fixture/log`, { headers: FIXTURE_HEADER })).json()) as Array<{ action: string; values: Record<string, string> }>;
     expect(log.find((e) => e.action === 'Public-login')?.values.mobile_code).toBe('***');
+  });
+
+  it.each([
+    ['a phone login', async (client: ShopClient) => phoneLogin(client, KNOWN)],
+    ['a WeChat login', async (client: ShopClient) => client.call('Public-wxLogin', { method: 'POST', values: { openid: 'wx-open-abao' } })],
+  ])('%s starts a new session: the id from before it stays logged out', async (_, signIn) => {
+    const client = new ShopClient(server.url);
+    await client.call('Public-initpics');
+    const before = client.cookie;
+    expect(await signIn(client)).toMatchObject({ statu: 1 });
+    expect(client.cookie).not.toBe(before);
+    const stale = new ShopClient(server.url);
+    stale.cookie = before;
+    expect((await whoAmI(stale)).statu).toBe(201);
+    expect((await whoAmI(client)).data?.user.id).toBe(2);
   });
 
   it('refuses a code sent to another number', async () => {
@@ -159,7 +174,7 @@ describe('"Public-getXieyiDetail"', () => {
   it('serves the member agreement as rich content with absolute picture addresses', async () => {
     const reply = await new ShopClient(server.url).call<{ name: string; content: string }>('Public-getXieyiDetail', { values: { type: 'member' } });
     expect(reply.data?.name).toBe('Tessavo用户注册协议');
-    expect(reply.data?.content).toContain(`src="${server.url}fixture-img/goods-1.png"`);
+    expect(reply.data?.content).toContain(`src='${server.url}fixture-img/banner-1.png'`);
     expect(reply.data?.content).toContain('<script>');
   });
 
