@@ -4,10 +4,17 @@
  */
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openHost, record, recorded, useApp } from './support/app';
+import { openHost as openHostKeepingConsole, record, recorded, useApp } from './support/app';
 import type { Json, NativeReply } from '../../shell/protocol';
 
 const app = useApp();
+
+/** The host with the console's switches at their defaults: the console keeps them across reloads of the tab. */
+async function openHost(...args: Parameters<typeof openHostKeepingConsole>): ReturnType<typeof openHostKeepingConsole> {
+  await app.page.goto(`${app.server.url}host/host.css`);
+  await app.page.evaluate(() => window.sessionStorage.clear());
+  return openHostKeepingConsole(...args);
+}
 
 declare global {
   var __replies: NativeReply[] | undefined;

@@ -6,12 +6,19 @@
  */
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openHost, pageFrame, PLAIN_PAGE, record, recorded, switchFixture, useApp, waitForToast, windowNames } from './support/app';
+import { openHost as openHostKeepingConsole, pageFrame, PLAIN_PAGE, record, recorded, switchFixture, useApp, waitForToast, windowNames } from './support/app';
 import type { FixtureServer } from '../../server/app';
+import { expectTapTwiceSendsOnce } from './support/double-tap';
+import { fixtureCall, fixtureLog } from './support/fixture';
 
 const app = useApp();
 
-const FIXTURE_HEADER = { 'X-Tessavo-Fixture': '1' };
+/** The host with the console's switches at their defaults: the console keeps them across reloads of the tab. */
+async function openHost(...args: Parameters<typeof openHostKeepingConsole>): ReturnType<typeof openHostKeepingConsole> {
+  await app.page.goto(`${app.server.url}host/host.css`);
+  await app.page.evaluate(() => window.sessionStorage.clear());
+  return openHostKeepingConsole(...args);
+}
 
 async function launch(link: string): Promise<void> {
   await app.page.getByTestId('console-link-input').fill(link);
@@ -22,15 +29,13 @@ async function waitForWindows(page: Page, names: string[]): Promise<void> {
   await expect.poll(() => windowNames(page), { timeout: 10_000 }).toEqual(names);
 }
 
+/** The code the server sent to the number, as the phone would receive it. */
 async function smsCode(server: FixtureServer, mobile: string): Promise<string> {
-  const reply = await fetch(`${server.url}__fixture/sms?mobile=${mobile}`, { headers: FIXTURE_HEADER });
-  if (!reply.ok) throw new Error(`no code for ${mobile}: ${reply.status}`);
-  return ((await reply.json()) as { code: string }).code;
+  return ((await fixtureCall(server, `sms?mobile=${mobile}`, 'GET')) as { code: string }).code;
 }
 
 async function loggedActions(server: FixtureServer): Promise<Array<[string, number | null]>> {
-  const log = (await (await fetch(`${server.url}__fixture/log`, { headers: FIXTURE_HEADER })).json()) as Array<{ action: string; statu: number | null }>;
-  return log.map((entry) => [entry.action, entry.statu]);
+  return (await fixtureLog(server)).map((entry) => [entry.action, entry.statu]);
 }
 
 /** The phone login frame inside the login window. */
@@ -126,5 +131,27 @@ describe('sign-in', () => {
     await waitForToast(app.page, '用户拒绝授权');
     expect(await windowNames(app.page)).toEqual(['root', 'public_login']);
     expect(await loggedActions(app.server)).toEqual([]);
+  });
+});
+
+describe('double taps', () => {
+  it('"获取验证码" and "登 录" send once per double tap', async () => {
+    await openHost(app);
+    await launch('public_login');
+    await (await pageFrame(app.page, 'public_login')).click('#mobile-login');
+    const form = await phoneForm();
+    await form.fill('#mobile', '13800000002');
+    const content = app.page.frameLocator('iframe[data-win="public_login"][data-frame="public_mobilelogin_frame"]');
+    await expectTapTwiceSendsOnce(app.page, app.server, content.locator('#yzm-btn'), 'Public-sendSms');
+    await form.fill('#mobile_code', '000000');
+    await expectTapTwiceSendsOnce(app.page, app.server, content.locator('#login-btn'), 'Public-login');
+  });
+
+  it('"微信登录" sends the profile once per double tap', async () => {
+    await openHost(app);
+    await launch('public_login');
+    await pageFrame(app.page, 'public_login');
+    const login = app.page.frameLocator('iframe[data-win="public_login"][data-frame=""]');
+    await expectTapTwiceSendsOnce(app.page, app.server, login.locator('#wx-login'), 'Public-wxLogin');
   });
 });

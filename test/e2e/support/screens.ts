@@ -31,4 +31,13 @@ export const SCREENS: readonly ScreenEntry[] = [
     closesWhenEmpty: true,
   },
   { key: 'site_news', link: 'site_news', page: { win: 'site_news' }, content: '#header' },
+  { key: 'public_login', link: 'public_login', page: { win: 'public_login' }, content: '#wx-login' },
+  { key: 'public_mobilelogin', link: 'public_mobilelogin|is_weixin:0|frame', page: { win: 'root', frame: 'public_mobilelogin_frame' }, content: '#login-btn' },
+  {
+    key: 'site_helpdtl',
+    link: 'site_helpdtl|type:member',
+    page: { win: 'site_helpdtl', frame: 'site_helpdtl_frame' },
+    firstAction: 'Public-getXieyiDetail',
+    content: '#content-box h3',
+  },
 ];
