@@ -2,6 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { canonicalKey } from './controllers';
 import { textToCents } from './money';
+import { CODE_TTL_MS } from './sms';
 import { DEFAULT_FLAGS, resetState } from './state';
 import type { ActionSwitch, FixtureState, ScenarioFlags, SwitchOutcome } from './types';
 
@@ -118,6 +119,12 @@ export function handleFixtureRoute(req: IncomingMessage, res: ServerResponse, pa
       sendJson(res, 200, { ok: true, action, switch: change });
     } else if (path === '/__fixture/log' && method === 'GET') {
       sendJson(res, 200, state.log);
+    } else if (path === '/__fixture/sms' && method === 'GET') {
+      // The code a phone would have received, for tests and the console.
+      const mobile = params.get('mobile') ?? '';
+      const sent = state.sms.get(mobile);
+      if (!sent || Date.now() - sent.issuedAt > CODE_TTL_MS) sendJson(res, 404, { ok: false, error: `no code for "${mobile}"` });
+      else sendJson(res, 200, { mobile, code: sent.code });
     } else if (path === '/__fixture/log' && method === 'DELETE') {
       state.log.length = 0;
       sendJson(res, 200, { ok: true });

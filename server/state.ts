@@ -11,6 +11,7 @@ import type {
   SeedCategory,
   SeedGoods,
   SeedLevel,
+  SeedMessage,
   SeedOrder,
   SeedPicture,
   SeedUser,
@@ -42,6 +43,7 @@ export function loadSeed(dir: string = join(SERVER_DIR, 'seed')): Seed {
     goods: readList<SeedGoods>(dir, 'goods.json'),
     orders: readList<SeedOrder>(dir, 'orders.json'),
     initpics: readList<SeedPicture>(dir, 'initpics.json'),
+    messages: readList<SeedMessage>(dir, 'messages.json'),
   };
 }
 
@@ -63,6 +65,8 @@ function usersFromSeed(seed: Seed): Map<number, UserState> {
           lines: o.lines.map((line) => ({ ...line })),
           amount_cents: o.amount_cents,
         })),
+      read_messages: new Set(seed.messages.filter((m) => m.isread === 1).map((m) => m.id)),
+      pay_pass: null,
     });
   }
   return users;
@@ -77,6 +81,7 @@ export function createState(seed: Seed = loadSeed()): FixtureState {
     switches: new Map(),
     uploads: new Map(),
     log: [],
+    sms: new Map(),
     nextId: 1,
   };
   resetState(state, state.flags);
@@ -91,6 +96,7 @@ export function resetState(state: FixtureState, flags: ScenarioFlags): void {
   state.switches.clear();
   state.uploads.clear();
   state.log.length = 0;
+  state.sms.clear();
   state.nextId = 9001;
 
   const user = state.users.get(flags.user);

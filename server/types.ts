@@ -79,6 +79,20 @@ export interface SeedPicture {
   img: string;
 }
 
+/** A system message as every user receives it; `isread` is where each user starts. */
+export interface SeedMessage {
+  id: number;
+  /** 1 read, 0 unread. */
+  isread: number;
+  /** Link string; a "fixture-web/…" path is handed out as an absolute address. */
+  page_param: string;
+  title: string;
+  time: string;
+  content: string;
+  /** Taken back by the shop: marking it read fails. */
+  withdrawn?: boolean;
+}
+
 export interface Seed {
   users: SeedUser[];
   levels: SeedLevel[];
@@ -86,6 +100,7 @@ export interface Seed {
   goods: SeedGoods[];
   orders: SeedOrder[];
   initpics: SeedPicture[];
+  messages: SeedMessage[];
 }
 
 // ---- live state ----
@@ -105,6 +120,21 @@ export interface UserState {
   vip_level: number;
   cart: CartLine[];
   orders: OrderRecord[];
+  /** Read marks of the system messages, by message id. */
+  read_messages: Set<number>;
+  /** The payment password as a salted hash; null until one is set. */
+  pay_pass: PasswordHash | null;
+}
+
+export interface PasswordHash {
+  salt: string;
+  hash: string;
+}
+
+/** The last SMS code sent to a number. */
+export interface SmsCode {
+  code: string;
+  issuedAt: number;
 }
 
 export interface Session {
@@ -169,6 +199,8 @@ export interface FixtureState {
   switches: Map<string, ActionSwitch>;
   uploads: Map<string, UploadedFile>;
   log: LogEntry[];
+  /** SMS codes by mobile number. */
+  sms: Map<string, SmsCode>;
   /** Counter for ids of things created while the server runs. */
   nextId: number;
 }
