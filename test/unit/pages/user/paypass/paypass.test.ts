@@ -51,7 +51,7 @@ describe('payment-password form', () => {
     ['a bad number and a bad password', { mobile: '12345', paypass: '1' }, '手机号格式错误'],
     ['a short password', { paypass: '12345', repaypass: '12345' }, '请设置6位数字交易密码'],
     ['a differing repetition', { repaypass: '135791' }, '两次密码输入不一致'],
-  ])('%s: toasts "%s", sends nothing and keeps the fields', async (_label, change, toast) => {
+  ])('%s: toasts "%s", sends nothing and keeps the fields', async (_label, change: Partial<typeof GOOD>, toast) => {
     const shell = await start('win');
     fill({ ...GOOD, ...change });
     tap('save');
