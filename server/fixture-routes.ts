@@ -2,7 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { canonicalKey } from './controllers';
 import { textToCents } from './money';
-import { CODE_TTL_MS } from './sms';
+import { peekCode } from './sms';
 import { DEFAULT_FLAGS, resetState } from './state';
 import type { ActionSwitch, FixtureState, ScenarioFlags, SwitchOutcome } from './types';
 
@@ -120,11 +120,11 @@ export function handleFixtureRoute(req: IncomingMessage, res: ServerResponse, pa
     } else if (path === '/__fixture/log' && method === 'GET') {
       sendJson(res, 200, state.log);
     } else if (path === '/__fixture/sms' && method === 'GET') {
-      // The code a phone would have received, for tests and the console.
+      // The SMS the server "sent": tests and the tester console read the code here.
       const mobile = params.get('mobile') ?? '';
-      const sent = state.sms.get(mobile);
-      if (!sent || Date.now() - sent.issuedAt > CODE_TTL_MS) sendJson(res, 404, { ok: false, error: `no code for "${mobile}"` });
-      else sendJson(res, 200, { mobile, code: sent.code });
+      const code = peekCode(state, mobile);
+      if (code === null) sendJson(res, 404, { ok: false, error: `no code sent to ${JSON.stringify(mobile)}` });
+      else sendJson(res, 200, { mobile, code });
     } else if (path === '/__fixture/log' && method === 'DELETE') {
       state.log.length = 0;
       sendJson(res, 200, { ok: true });

@@ -77,11 +77,11 @@ export function createState(seed: Seed = loadSeed()): FixtureState {
     seed,
     flags: { ...DEFAULT_FLAGS, fail: [] },
     users: new Map(),
+    sms: new Map(),
     sessions: new Map(),
     switches: new Map(),
     uploads: new Map(),
     log: [],
-    sms: new Map(),
     nextId: 1,
   };
   resetState(state, state.flags);
@@ -93,10 +93,10 @@ export function resetState(state: FixtureState, flags: ScenarioFlags): void {
   state.flags = { ...flags, fail: [...flags.fail] };
   state.users = usersFromSeed(state.seed);
   state.sessions.clear();
+  state.sms.clear();
   state.switches.clear();
   state.uploads.clear();
   state.log.length = 0;
-  state.sms.clear();
   state.nextId = 9001;
 
   const user = state.users.get(flags.user);

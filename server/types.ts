@@ -131,11 +131,6 @@ export interface PasswordHash {
   hash: string;
 }
 
-/** The last SMS code sent to a number. */
-export interface SmsCode {
-  code: string;
-  issuedAt: number;
-}
 
 export interface Session {
   sid: string;
@@ -191,16 +186,23 @@ export interface LogEntry {
   http: number | null;
 }
 
+/** An SMS code the server sent, kept per mobile number. */
+export interface SmsCode {
+  code: string;
+  /** Milliseconds since the epoch. */
+  issuedAt: number;
+}
+
 export interface FixtureState {
   seed: Seed;
+  /** Last SMS code per mobile number (server/sms.ts). */
+  sms: Map<string, SmsCode>;
   flags: ScenarioFlags;
   users: Map<number, UserState>;
   sessions: Map<string, Session>;
   switches: Map<string, ActionSwitch>;
   uploads: Map<string, UploadedFile>;
   log: LogEntry[];
-  /** SMS codes by mobile number. */
-  sms: Map<string, SmsCode>;
   /** Counter for ids of things created while the server runs. */
   nextId: number;
 }

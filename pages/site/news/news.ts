@@ -7,7 +7,7 @@ import '../../../lib/main/app';
 import { API } from '../../../lib/main/api';
 import { DATALIST } from '../../../lib/data/datalist';
 import { request, type ServerReply } from '../../../lib/data/data';
-import { TapHold } from '../../../lib/function/hold';
+import { TapHold } from '../../../lib/function/taphold';
 import { AD } from '../../../lib/module/ad';
 import { messageRows, type MessageRow } from '../../../lib/module/news';
 import list from './list';

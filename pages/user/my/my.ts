@@ -8,7 +8,7 @@ import { API } from '../../../lib/main/api';
 import { PAGE } from '../../../lib/api/page';
 import { PICTURE } from '../../../lib/api/picture';
 import { request, statusOf, STATUS_OK, type ServerReply } from '../../../lib/data/data';
-import { TapHold } from '../../../lib/function/hold';
+import { TapHold } from '../../../lib/function/taphold';
 import { safeUrl } from '../../../lib/main/url';
 import { EMPTY_CARD, userCard, type BadgeField, type UserCard } from '../../../lib/module/usercenter';
 

@@ -8,7 +8,7 @@ import '../../../lib/main/app';
 import { API } from '../../../lib/main/api';
 import { PAGE } from '../../../lib/api/page';
 import { request } from '../../../lib/data/data';
-import { TapHold } from '../../../lib/function/hold';
+import { TapHold } from '../../../lib/function/taphold';
 import { UTIL } from '../../../lib/function/util';
 import { VALIDATE } from '../../../lib/function/validate';
 import { BAD_PHONE, PAYPASS_KEY, SAVED, payPassProblem, payPassValues, type PayPassForm } from '../../../lib/module/setpaypass';

@@ -1,31 +1,35 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { CODE_TTL_MS, issueCode, takeCode } from '../../../server/sms';
-import { createState } from '../../../server/state';
+import { CODE_TTL_MS, issueCode, peekCode, takeCode } from '../../../server/sms';
+import { createState, resetState } from '../../../server/state';
 
 describe('SMS codes', () => {
-  it.each([
-    ['just in time', CODE_TTL_MS, true],
-    ['a moment late', CODE_TTL_MS + 1, false],
-  ])('a code taken %s', (_label, after, accepted) => {
+  it('issues six random digits per number, each replacing the last', () => {
     const state = createState();
-    const code = issueCode(state, '13800000001', 1000);
-    expect(takeCode(state, '13800000001', code, 1000 + after)).toBe(accepted);
-    // Used up either way.
-    expect(takeCode(state, '13800000001', code, 1000)).toBe(false);
+    const first = issueCode(state, '13800000001', 0);
+    expect(first).toMatch(/^\d{6}$/);
+    const codes = new Set(Array.from({ length: 20 }, () => issueCode(state, '13800000009', 0)));
+    expect(codes.size).toBeGreaterThan(1);
+    const second = issueCode(state, '13800000001', 1);
+    expect(peekCode(state, '13800000001')).toBe(second);
+    if (first !== second) expect(takeCode(state, '13800000001', first, 2)).toBe(false);
   });
 
-  it('a wrong code leaves the right one usable; a code is good for its own number only', () => {
+  it('takes the last code of its own number once, within ten minutes', () => {
     const state = createState();
-    const code = issueCode(state, '13800000001');
-    const wrong = code === '000000' ? '000001' : '000000';
-    expect(takeCode(state, '13800000001', wrong)).toBe(false);
-    expect(takeCode(state, '13800000002', code)).toBe(false);
-    expect(takeCode(state, '13800000001', code)).toBe(true);
+    const code = issueCode(state, '13800000001', 0);
+    expect(takeCode(state, '13800000002', code, 1)).toBe(false);
+    expect(takeCode(state, '13800000001', '', 1)).toBe(false);
+    expect(takeCode(state, '13800000001', code, CODE_TTL_MS)).toBe(true);
+    expect(takeCode(state, '13800000001', code, CODE_TTL_MS)).toBe(false);
+    const late = issueCode(state, '13800000001', 0);
+    expect(takeCode(state, '13800000001', late, CODE_TTL_MS + 1)).toBe(false);
   });
 
-  it('codes are six digits', () => {
+  it('forgets every code on reset', () => {
     const state = createState();
-    for (let i = 0; i < 50; i += 1) expect(issueCode(state, '13800000001')).toMatch(/^\d{6}$/);
+    issueCode(state, '13800000001');
+    resetState(state, state.flags);
+    expect(peekCode(state, '13800000001')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TapHold } from '../../../../lib/function/hold';
+import { TapHold } from '../../../../lib/function/taphold';
 
 describe('TapHold', () => {
   it('refuses a second run of a held key until it is released, and holds keys apart', () => {
