@@ -4,6 +4,8 @@
  */
 import '../../../lib/main/app';
 import { API } from '../../../lib/main/api';
+// Navigation rides in pub for every page, this one included.
+import '../../../lib/api/page';
 import { APP } from '../../../lib/main/app';
 import { tabOverlayOpened } from '../../../lib/api/menu';
 
