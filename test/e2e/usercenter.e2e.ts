@@ -113,7 +113,7 @@ describe('messages tab', () => {
     expect(await windowNames(app.page)).toEqual(['root']);
   });
 
-  it('the list frame shows on the messages tab only', async () => {
+  it('the list frame shows on the messages tab only, and is not read again on the way back', async () => {
     const root = await openHost(app);
     await root.locator('#footer .tab', { hasText: '消息中心' }).click();
     await pageFrame(app.page, 'root', 'site_news_frame');
@@ -122,6 +122,8 @@ describe('messages tab', () => {
     await expect.poll(hidden).toBe('true');
     await root.locator('#footer .tab', { hasText: '消息中心' }).click();
     await expect.poll(hidden).toBe('false');
+    // Shown again, not read again.
+    expect(app.server.state.log.filter((entry) => entry.action === 'Usercenter-getSysMessage')).toHaveLength(1);
   });
 });
 
