@@ -1,20 +1,26 @@
 /** /index.php?controller=api{prefix}&action={action}: sessions, switches, handlers, log. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { actionFromQuery } from '../common/action-address';
 import { resolveAction } from './controllers';
 import { ALL_ACTIONS } from './fixture-routes';
-import { maskValues, record } from './log';
+import { maskValues } from '../common/mask';
+import { hostileReply } from './hostile';
+import { record } from './log';
 import { centsToText } from './money';
-import { BodyError, readBody, valuesFromBody, valuesFromQuery, type FormValues } from './request';
+import { BodyAborted, BodyError, readBody, valuesFromBody, valuesFromQuery, type FormValues } from './request';
+import { fromOwnOrigin, overTls } from './origin';
+import { sessionCookie, sessionIdOf } from './session';
 import { sessionFor, userOf } from './state';
 import { uploadRoute } from './uploads';
-import type { ActionContext, ActionHelpers, Envelope, FixtureState, LogEntry } from './types';
+import type { ActionContext, ActionHelpers, Envelope, FixtureState, LogEntry, Refusal } from './types';
 
-export const SESSION_COOKIE = 'tessavo_sid';
 export const INFO_UNKNOWN = '未知接口';
 export const INFO_LOGIN = '请先登录';
 export const INFO_FAIL = '模拟失败';
 export const INFO_BAD_REQUEST = '请求格式不正确';
 export const INFO_SERVER_ERROR = '服务器错误';
+/** A state-changing request from a page of another origin. */
+export const INFO_FOREIGN = '非法请求';
 const PAGE_ROWS = 10;
 
 export interface ApiOptions {
@@ -22,14 +28,6 @@ export interface ApiOptions {
   quiet: boolean;
   /** Origin used for absolute addresses when the request's own Host is not a loopback one. */
   origin: string;
-}
-
-function readCookie(header: string | undefined, name: string): string | undefined {
-  for (const part of (header ?? '').split(';')) {
-    const at = part.indexOf('=');
-    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
-  }
-  return undefined;
 }
 
 /** The origin the client used, so addresses we hand out resolve the way it reached us. */
@@ -41,8 +39,8 @@ function originOf(req: IncomingMessage, fallback: string): string {
 function makeHelpers(origin: string, values: Readonly<Record<string, string>>, state: FixtureState): ActionHelpers {
   return {
     ok: <T>(data: T, info = ''): Envelope<T> => ({ statu: 1, info, data }),
-    fail: (info, data = null) => ({ statu: 0, info, data }),
-    needLogin: () => ({ statu: 201, info: INFO_LOGIN, data: null }),
+    fail: (info, data = null) => ({ statu: 0, info, data }) as Refusal,
+    needLogin: () => ({ statu: 201, info: INFO_LOGIN, data: null }) as Refusal,
     money: centsToText,
     absUrl: (path) => {
       if (/^https?:\/\//i.test(path)) return path;
@@ -73,17 +71,10 @@ const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 export async function handleApi(req: IncomingMessage, res: ServerResponse, params: URLSearchParams, opts: ApiOptions): Promise<void> {
   const { state } = opts;
   const method = req.method ?? 'GET';
-  const controller = params.get('controller') ?? '';
-  const actionName = params.get('action') ?? '';
+  const named = actionFromQuery(params);
   // The client lower-cases the prefix; anything else is a fault worth seeing.
-  const resolved =
-    controller.startsWith('api') && controller === controller.toLowerCase()
-      ? resolveAction(controller.slice(3), actionName)
-      : null;
-  const actionKey = resolved?.key ?? `${controller}-${actionName}`;
-
-  const { session, created } = sessionFor(state, readCookie(req.headers.cookie, SESSION_COOKIE));
-  if (created) res.setHeader('Set-Cookie', `${SESSION_COOKIE}=${session.sid}; HttpOnly; SameSite=Strict; Path=/`);
+  const resolved = named && named.prefix === named.prefix.toLowerCase() ? resolveAction(named.prefix, named.action) : null;
+  const actionKey = resolved?.key ?? `${params.get('controller') ?? ''}-${params.get('action') ?? ''}`;
 
   const entry: LogEntry = { time: new Date().toISOString(), method, action: actionKey, values: {}, files: [], statu: null, http: null };
   const finish = (httpStatus: number | null, statu: number | null): void => {
@@ -92,7 +83,7 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, param
     record(state, entry, opts.quiet);
   };
   const reply = (envelope: Envelope, httpStatus = 200): void => {
-    sendEnvelope(res, httpStatus, envelope);
+    sendEnvelope(res, httpStatus, state.flags.hostile ? hostileReply(envelope) : envelope);
     finish(httpStatus, envelope.statu);
   };
 
@@ -101,6 +92,16 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, param
     reply({ statu: 0, info: INFO_BAD_REQUEST, data: null }, 405);
     return;
   }
+  // A form or script on another origin must not act with the user's cookie.
+  if (method === 'POST' && !fromOwnOrigin(req)) {
+    req.resume();
+    reply({ statu: 0, info: INFO_FOREIGN, data: null }, 403);
+    return;
+  }
+
+  const secure = overTls(req);
+  const { session, created } = sessionFor(state, sessionIdOf(req.headers.cookie, secure));
+  if (created) res.setHeader('Set-Cookie', sessionCookie(session.sid, secure));
 
   let form: FormValues;
   try {
@@ -111,6 +112,10 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, param
       form = await valuesFromBody(req.headers['content-type'], await readBody(req));
     }
   } catch (err) {
+    if (err instanceof BodyAborted) {
+      entry.error = err.message;
+      return finish(null, null);
+    }
     if (!(err instanceof BodyError)) throw err;
     // The rest of an over-long body is never read, so this connection cannot carry another request.
     if (err.httpStatus === 413) res.setHeader('Connection', 'close');
@@ -156,7 +161,7 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, param
     files: form.files,
     session,
     get user() {
-      return userOf(state, session);
+      return userOf(state, ctx.session);
     },
     state,
     helpers: makeHelpers(originOf(req, opts.origin), values, state),
@@ -169,5 +174,7 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, param
     reply({ statu: 0, info: INFO_SERVER_ERROR, data: null }, 500);
     return;
   }
+  // A login or logout started a new session (startSession): the client gets its cookie.
+  if (ctx.session !== session) res.setHeader('Set-Cookie', sessionCookie(ctx.session.sid, secure));
   reply(envelope);
 }

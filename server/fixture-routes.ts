@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { canonicalKey } from './controllers';
 import { textToCents } from './money';
 import { peekCode } from './sms';
+import { fromOwnOrigin, loopbackHost } from './origin';
 import { DEFAULT_FLAGS, resetState } from './state';
 import type { ActionSwitch, FixtureState, ScenarioFlags, SwitchOutcome } from './types';
 
@@ -64,6 +65,10 @@ export function parseFlags(params: URLSearchParams, state: FixtureState): Scenar
       case 'fail':
         flags.fail.push(...actionKeys(value));
         break;
+      case 'hostile':
+        if (value !== '0' && value !== '1') throw new FlagError('hostile must be 0 or 1');
+        flags.hostile = value === '1';
+        break;
       default:
         throw new FlagError(`unknown flag "${name}"`);
     }
@@ -99,9 +104,22 @@ function isLoopback(req: IncomingMessage): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
+/** The header only the tests and the tester console send; a plain link or form cannot add it. */
+export const FIXTURE_HEADER = 'x-tessavo-fixture';
+
+/** Why a tool call is refused, or null when the tests or the console may make it. */
+function refusal(req: IncomingMessage): string | null {
+  if (!isLoopback(req)) return 'test tools answer on loopback only';
+  if (req.headers[FIXTURE_HEADER] !== '1') return 'test tools need the header X-Tessavo-Fixture: 1';
+  if (!loopbackHost(req) || !fromOwnOrigin(req)) return 'test tools answer their own origin only';
+  return null;
+}
+
 export function handleFixtureRoute(req: IncomingMessage, res: ServerResponse, path: string, params: URLSearchParams, state: FixtureState): void {
-  if (!isLoopback(req)) {
-    sendJson(res, 403, { ok: false, error: 'test tools answer on loopback only' });
+  const refused = refusal(req);
+  if (refused) {
+    req.resume();
+    sendJson(res, 403, { ok: false, error: refused });
     return;
   }
   const method = req.method ?? 'GET';

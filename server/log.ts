@@ -1,48 +1,41 @@
-/** The request log: recent API requests with every secret masked before it is kept or printed. */
+/** The request log: recent API requests, kept and printed with every secret masked (common/mask). */
 import type { FixtureState, LogEntry } from './types';
 
-export const MASK = '***';
 const LOG_LIMIT = 500;
 
-/** Names whose value is always a secret: passwords, SMS codes, card numbers, tokens. */
-const SECRET_NAMES = new Set([
-  'passwd',
-  'password',
-  'pay_pass',
-  'paypass',
-  'repaypass',
-  'code',
-  'mobile_code',
-  'mbcode',
-  'sms_code',
-  'card',
-  'card_no',
-  'recard_no',
-  'bank_card',
-  'bankcard',
-  'token',
-]);
+/** C0 and C1 controls, DEL and the Unicode line breaks: what could start a forged line or move a terminal's cursor. */
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
 
-function isSecret(name: string, value: string): boolean {
-  const key = name.toLowerCase().replace(/\[\]$/, '');
-  if (SECRET_NAMES.has(key) || key.includes('pass') || key.includes('token')) return true;
-  // A card number under any card-ish name, however it is spaced.
-  return key.includes('card') && /^\d{12,19}$/.test(value.replace(/[\s-]/g, ''));
+/** Request text as it may be logged: each control character written out as \xNN or \uNNNN. */
+export function escapeControls(text: string): string {
+  return text.replace(CONTROL, (c) => {
+    const code = c.charCodeAt(0);
+    return code > 0xff ? `\\u${code.toString(16).padStart(4, '0')}` : `\\x${code.toString(16).padStart(2, '0')}`;
+  });
 }
 
-export function maskValues(values: Record<string, string | string[]>): Record<string, string | string[]> {
-  const mask = (name: string, value: string): string => (isSecret(name, value) ? MASK : value);
-  return Object.fromEntries(
-    Object.entries(values).map(([name, value]) => [name, Array.isArray(value) ? value.map((v) => mask(name, v)) : mask(name, value)]),
-  );
+function escapeEntry(entry: LogEntry): LogEntry {
+  const escapeValue = (value: string | string[]): string | string[] =>
+    Array.isArray(value) ? value.map(escapeControls) : escapeControls(value);
+  return {
+    ...entry,
+    method: escapeControls(entry.method),
+    action: escapeControls(entry.action),
+    values: Object.fromEntries(Object.entries(entry.values).map(([name, value]) => [escapeControls(name), escapeValue(value)])),
+    files: entry.files.map((f) => ({ ...f, field: escapeControls(f.field) })),
+  };
 }
 
-/** Keeps the entry (its values must already be masked) and prints it unless quiet. */
-export function record(state: FixtureState, entry: LogEntry, quiet: boolean): void {
+/**
+ * Keeps the entry and prints it unless quiet. Its values must already be masked;
+ * every text the client sent is escaped here, so no request can forge a log line.
+ */
+export function record(state: FixtureState, raw: LogEntry, quiet: boolean): void {
+  const entry = escapeEntry(raw);
   state.log.push(entry);
   if (state.log.length > LOG_LIMIT) state.log.splice(0, state.log.length - LOG_LIMIT);
   if (quiet) return;
   const files = entry.files.map((f) => ` ${f.field}:${f.size}B`).join('');
-  const outcome = entry.statu !== null ? `statu ${entry.statu}` : `http ${entry.http ?? 'dropped'}`;
+  const outcome = entry.error ?? (entry.statu !== null ? `statu ${entry.statu}` : `http ${entry.http ?? 'dropped'}`);
   console.log(`[fixture] ${entry.method} ${entry.action} ${JSON.stringify(entry.values)}${files} -> ${outcome}`);
 }

@@ -14,26 +14,47 @@ export class BodyError extends Error {
   }
 }
 
+/** The client closed the connection before its body was complete: there is no one to answer. */
+export class BodyAborted extends Error {
+  constructor() {
+    super('client went away mid-body');
+  }
+}
+
+/**
+ * The whole body, up to `limit` bytes. A larger one (declared or, when chunked,
+ * counted) is refused with a 413 BodyError while the rest is read and dropped, so
+ * the reply reaches a client that is still sending.
+ */
 export function readBody(req: IncomingMessage, limit: number = BODY_LIMIT): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length'] ?? 0);
-    if (declared > limit) {
-      reject(new BodyError(413, 'body too large'));
-      return;
-    }
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    let settled = false;
+    const settle = (outcome: () => void): void => {
+      if (settled) return;
+      settled = true;
+      outcome();
+    };
+    const tooLarge = (): void => {
+      chunks.length = 0;
+      req.off('data', collect);
+      req.resume();
+      settle(() => reject(new BodyError(413, 'body too large')));
+    };
+    const collect = (chunk: Buffer): void => {
       size += chunk.length;
-      if (size > limit) {
-        reject(new BodyError(413, 'body too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      if (size > limit) tooLarge();
+      else chunks.push(chunk);
+    };
+    req.on('end', () => settle(() => resolve(Buffer.concat(chunks))));
+    // An aborted upload ends in an error or a close without end, depending on timing.
+    req.on('error', () => settle(() => reject(new BodyAborted())));
+    req.on('close', () => {
+      if (!req.complete) settle(() => reject(new BodyAborted()));
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    if (Number(req.headers['content-length'] ?? 0) > limit) tooLarge();
+    else req.on('data', collect);
   });
 }
 

@@ -1,8 +1,8 @@
 /** The server's memory: seed data, users, sessions, switches, uploads and the request log. */
-import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SERVER_DIR } from './paths';
+import { createSession } from './session';
 import type {
   FixtureState,
   OrderRecord,
@@ -27,6 +27,7 @@ export const DEFAULT_FLAGS: Readonly<ScenarioFlags> = Object.freeze({
   vip: null,
   balance_cents: null,
   fail: [],
+  hostile: false,
 });
 
 function readList<T>(dir: string, file: string): T[] {
@@ -110,23 +111,16 @@ export function resetState(state: FixtureState, flags: ScenarioFlags): void {
   for (const key of flags.fail) state.switches.set(key, { delayMs: 0, outcome: 'fail', info: '' });
 }
 
-/** Clients that keep no cookie open a session per request; the oldest go first beyond this. */
-const SESSION_KEEP = 5000;
-
 /** The session named by the cookie, or a new one (logged in when the scenario says so). */
 export function sessionFor(state: FixtureState, sid: string | undefined): { session: Session; created: boolean } {
   const known = sid === undefined ? undefined : state.sessions.get(sid);
-  if (known) return { session: known, created: false };
-  const session: Session = {
-    sid: randomBytes(16).toString('hex'),
-    userId: state.flags.login ? state.flags.user : null,
-  };
-  state.sessions.set(session.sid, session);
-  if (state.sessions.size > SESSION_KEEP) {
-    const oldest = state.sessions.keys().next().value;
-    if (oldest !== undefined) state.sessions.delete(oldest);
+  if (known) {
+    // Last used goes last, so eviction takes the idlest session.
+    state.sessions.delete(known.sid);
+    state.sessions.set(known.sid, known);
+    return { session: known, created: false };
   }
-  return { session, created: true };
+  return { session: createSession(state, state.flags.login ? state.flags.user : null), created: true };
 }
 
 export function userOf(state: FixtureState, session: Session): UserState | null {

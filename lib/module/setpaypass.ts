@@ -1,5 +1,6 @@
 /** The payment-password form: its checks in the order the user meets them, and how the screen closes. */
 import { VALIDATE } from '../function/validate';
+import type { ActionValues } from '../../common/actions';
 
 export const BAD_PHONE = '手机号格式错误';
 export const BAD_PASSWORD = '请设置6位数字交易密码';
@@ -23,6 +24,6 @@ export function payPassProblem(form: PayPassForm): string {
 }
 
 /** The values "Usercenter-setPayPass" takes; the repetition stays on the device. */
-export function payPassValues(form: PayPassForm): Record<string, string> {
+export function payPassValues(form: PayPassForm): ActionValues<'Usercenter-setPayPass'> {
   return { mobile: form.mobile, mbcode: form.mbcode, passwd: form.paypass };
 }

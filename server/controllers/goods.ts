@@ -1,7 +1,7 @@
 /** Controller "apigoods": actions keyed "Goods-…". */
-import type { ActionTable } from '../types';
+import type { ControllerTable } from '../types';
 
-export const goodsActions: ActionTable = {
+export const goodsActions: ControllerTable<'Goods'> = {
   allCats: ({ state, helpers }) =>
     helpers.ok(
       state.seed.categories.map((cat) => ({

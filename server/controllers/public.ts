@@ -1,8 +1,9 @@
 /** Controller "apipublic": actions keyed "Public-…". */
 import { sniffImage } from '../image';
+import { startSession } from '../session';
 import { issueCode } from '../sms';
 import { storeUpload, UPLOAD_MAX_BYTES } from '../uploads';
-import type { ActionContext, ActionTable, Envelope } from '../types';
+import type { ActionAnswer, ActionContext, ControllerTable } from '../types';
 
 export const UPLOAD_MISSING = '请上传图片';
 export const UPLOAD_NOT_IMAGE = '图片格式不正确';
@@ -13,7 +14,7 @@ export const SMS_BAD_MOBILE = '手机号格式错误';
 export const SMS_SENT = '验证码已发送';
 const MOBILE = /^1[3-9]\d{9}$/;
 
-function imgUpload({ files, values, state, helpers }: ActionContext): Envelope {
+function imgUpload({ files, values, state, helpers }: ActionContext): ActionAnswer<'Public-imgUpload'> {
   const file = files.find((f) => f.field === 'img' && f.data.length > 0);
   if (!file) return helpers.fail(UPLOAD_MISSING);
   const model = values['imgmodel'] ?? '';
@@ -25,7 +26,7 @@ function imgUpload({ files, values, state, helpers }: ActionContext): Envelope {
   return helpers.ok({ webimg: helpers.absUrl(img), img });
 }
 
-export const publicActions: ActionTable = {
+export const publicActions: ControllerTable<'Public'> = {
   initpics: ({ state, helpers }) => {
     const pictures = state.seed.initpics;
     const count = pictures.length === 0 ? 0 : state.flags.initpics;
@@ -38,9 +39,9 @@ export const publicActions: ActionTable = {
     issueCode(state, mobile);
     return helpers.ok(null, SMS_SENT);
   },
-  // Logging out twice is no fault: the session simply stays logged out.
-  loginOut: ({ session, helpers }) => {
-    session.userId = null;
-    return helpers.ok(null);
+  // A new session under a new id: the old id dies with the login. Logging out twice is no fault.
+  loginOut: (ctx) => {
+    startSession(ctx, null);
+    return ctx.helpers.ok(null);
   },
 };

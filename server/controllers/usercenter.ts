@@ -1,7 +1,7 @@
 /** Controller "apiusercenter": actions keyed "Usercenter-…". */
 import { randomBytes, scryptSync } from 'node:crypto';
 import { takeCode } from '../sms';
-import type { ActionContext, ActionTable, OrderStage, PasswordHash, SeedMessage } from '../types';
+import type { ActionContext, ControllerTable, OrderStage, PasswordHash, SeedMessage } from '../types';
 import { withLogin } from './guard';
 
 export const PHOTO_MISSING = '请先上传头像';
@@ -33,7 +33,7 @@ function linkOf(message: SeedMessage, helpers: ActionContext['helpers']): string
   return message.page_param.startsWith(WEB_FIXTURE) ? helpers.absUrl(message.page_param) : message.page_param;
 }
 
-export const usercenterActions: ActionTable = {
+export const usercenterActions: ControllerTable<'Usercenter'> = {
   index: withLogin(({ state, helpers }, user) => {
     const count = (stage: OrderStage): number => user.orders.filter((o) => o.stage === stage).length;
     const level = state.seed.levels.find((l) => l.id === user.vip_level);

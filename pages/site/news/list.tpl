@@ -1,9 +1,9 @@
 {{#each rows}}
 <div class="news-item" data-id="{{id}}" tapmode>
   <div class="news-head">
-    <h3 class="news-title">{{title}}</h3>
+    <h3 class="news-title ts-ellipsis">{{title}}</h3>
     <span class="news-time">{{time}}</span>
-    {{#if unread}}<i class="news-dot" aria-label="未读"></i>{{/if}}
+    {{#if unread}}<i class="news-dot weui-badge weui-badge_dot" aria-label="未读"></i>{{/if}}
   </div>
   <p class="news-content">{{content}}</p>
 </div>

@@ -52,7 +52,8 @@ API.run({
       request({
         verb: 'get',
         method: 'Usercenter-index',
-        success: (reply: ServerReply) => {
+        values: {},
+        success: (reply) => {
           // A reply to a load from before a logout belongs to the user who left.
           if (generation === this.generation) this.show(userCard(reply.data));
         },
@@ -120,6 +121,7 @@ API.run({
         request({
           verb: 'post',
           method: 'Public-loginOut',
+          values: {},
           success: () => {
             this.generation += 1;
             this.show(EMPTY_CARD);

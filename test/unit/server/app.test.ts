@@ -58,7 +58,7 @@ describe('reply envelope', () => {
     form.append('imgs[]', 'one');
     form.append('imgs[]', 'two');
     await fetch(actionUrl(server.url, 'Goods-allCats'), { method: 'POST', body: form });
-    const log = (await (await fetch(`${server.url}__fixture/log`)).json()) as Array<{ method: string; values: unknown }>;
+    const log = (await (await tool(server.url, 'log', 'GET')).json()) as Array<{ method: string; values: unknown }>;
     expect(log.map((e) => [e.method, e.values])).toEqual([
       ['GET', { a: '1' }],
       ['POST', { b: '2', list: 'p' }],
@@ -156,7 +156,7 @@ describe('scenario reset', () => {
     expect(centre.data).toMatchObject({ user: { balance: '128.50' }, n_send_count: 2 });
     expect((await client.call('Goods-allCats')).statu).toBe(1);
     expect((await fetch(up.data!.webimg)).status).toBe(404);
-    const log = (await (await fetch(`${server.url}__fixture/log`)).json()) as unknown[];
+    const log = (await (await tool(server.url, 'log', 'GET')).json()) as unknown[];
     expect(log).toHaveLength(3);
   });
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { actionUrl, startQuiet, tool, useServer } from './helpers';
+import { FIXTURE_HEADER, actionUrl, rawRequest, startQuiet, tool, useServer } from './helpers';
 
 const server = useServer();
 
@@ -17,7 +17,7 @@ async function envelope(res: Response | Error): Promise<unknown> {
 }
 
 async function logOf(): Promise<Array<{ action: string; statu: number | null; http: number | null }>> {
-  return (await (await fetch(`${server.url}__fixture/log`)).json()) as Array<{ action: string; statu: number | null; http: number | null }>;
+  return (await (await tool(server.url, 'log', 'GET')).json()) as Array<{ action: string; statu: number | null; http: number | null }>;
 }
 
 describe('action switches', () => {
@@ -148,5 +148,37 @@ describe('request log', () => {
     expect(await logOf()).toHaveLength(1);
     expect((await tool(server.url, 'log', 'DELETE')).status).toBe(200);
     expect(await logOf()).toEqual([]);
+  });
+});
+
+describe('who may call the test tools', () => {
+  const own = (): string => `127.0.0.1:${server.port}`;
+
+  it.each<[string, () => Record<string, string>]>([
+    ['without the header', () => ({})],
+    ['with the header set to something else', () => ({ 'x-tessavo-fixture': 'yes' })],
+    ['from another origin', () => ({ ...FIXTURE_HEADER, origin: 'http://127.0.0.1:9999' })],
+    ['from a sandboxed frame (Origin null)', () => ({ ...FIXTURE_HEADER, origin: 'null' })],
+    ['from another port of the same host (Sec-Fetch-Site same-site)', () => ({ ...FIXTURE_HEADER, 'sec-fetch-site': 'same-site' })],
+    ['from another site (Sec-Fetch-Site cross-site)', () => ({ ...FIXTURE_HEADER, 'sec-fetch-site': 'cross-site' })],
+    ['through a host name that is not a loopback one (DNS rebinding)', () => ({ ...FIXTURE_HEADER, host: `evil.example:${server.port}`, origin: `http://evil.example:${server.port}` })],
+  ])('refuses a call %s and changes nothing', async (_label, headers) => {
+    const res = await rawRequest(server.port, { method: 'POST', path: '/__fixture/reset?login=1', headers: { host: own(), ...headers() } });
+    expect(res.status).toBe(403);
+    expect(JSON.parse(res.body)).toMatchObject({ ok: false, error: expect.any(String) });
+    expect(server.state.flags.login).toBe(false);
+    expect((await rawRequest(server.port, { path: '/__fixture/log', headers: { host: own(), ...headers() } })).status).toBe(403);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['from a tool (no Origin)', {}],
+    ['from the app\'s own pages', { 'sec-fetch-site': 'same-origin' }],
+    ['with the Origin it is served on', { origin: 'http://127.0.0.1:PORT' }],
+    ['on localhost', { host: 'localhost:PORT', origin: 'http://localhost:PORT', 'sec-fetch-site': 'same-origin' }],
+  ])('answers a call %s', async (_label, extra) => {
+    const headers = Object.fromEntries(Object.entries({ host: own(), ...FIXTURE_HEADER, ...extra }).map(([k, v]) => [k, v.replace('PORT', String(server.port))]));
+    const res = await rawRequest(server.port, { method: 'POST', path: '/__fixture/reset?login=1', headers });
+    expect(res.status).toBe(200);
+    expect(server.state.flags.login).toBe(true);
   });
 });

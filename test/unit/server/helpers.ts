@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startFixtureServer, type FixtureServer, type FixtureServerOptions } from '../../../server/app';
 import type { Envelope } from '../../../server/types';
+import { actionAddress } from '../../../common/action-address';
 
 export async function startQuiet(opts: FixtureServerOptions = {}): Promise<FixtureServer> {
   return startFixtureServer({ port: 0, quiet: true, ...opts });
@@ -28,9 +29,8 @@ export function useServer(): FixtureServer {
 
 /** The address the app builds for an action key ("Goods-allCats"). */
 export function actionUrl(base: string, key: string, query: Record<string, string> = {}): string {
-  const [prefix = '', action = ''] = key.split('-');
-  const qs = new URLSearchParams({ controller: `api${prefix.toLowerCase()}`, action, ...query });
-  return `${base}index.php?${qs.toString()}`;
+  const extra = new URLSearchParams(query).toString();
+  return `${base}${actionAddress(key)}${extra ? `&${extra}` : ''}`;
 }
 
 export interface SendOptions {
@@ -75,8 +75,28 @@ export class ShopClient {
   }
 }
 
+/** The header every call of a test tool carries. */
+export const FIXTURE_HEADER = { 'x-tessavo-fixture': '1' };
+
+/** Calls a test tool under /__fixture/ ("reset?login=1", "log" with GET). */
 export async function tool(base: string, path: string, method = 'POST'): Promise<Response> {
-  return fetch(`${base}__fixture/${path}`, { method });
+  return fetch(`${base}__fixture/${path}`, { method, headers: FIXTURE_HEADER });
+}
+
+/** A request with exactly these headers (fetch would add or refuse some, such as Host). */
+export function rawRequest(
+  port: number,
+  opts: { method?: string; path: string; headers?: Record<string, string>; body?: string },
+): Promise<{ status: number; body: string; headers: Record<string, string | string[] | undefined> }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path: opts.path, method: opts.method ?? 'GET', headers: opts.headers ?? {} }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'), headers: res.headers }));
+    });
+    req.on('error', reject);
+    req.end(opts.body);
+  });
 }
 
 /** A GET with the path sent exactly as written (fetch would tidy "../" away). */

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFixtureServer, type FixtureServer } from '../../../server/app';
-import { maskValues } from '../../../server/log';
 import { ShopClient, tool } from './helpers';
 
 let server: FixtureServer;
@@ -41,21 +40,20 @@ const SECRETS: Array<[string, string]> = [
   ['token', 'tok-abc'],
   ['accessToken', 'wx-token-xyz'],
   ['Passwd', 'Secret#3'],
-];
-
-const PLAIN: Array<[string, string]> = [
-  ['mobile', '13800000001'],
-  ['excode', 'FREE-2026'],
-  ['invit_code', 'TS1001'],
-  ['bankcard_id', '7'],
-  ['card_holder_note', 'pay day'],
-  ['order_no', 'TS202601050001234'],
+  ['pwd', 'Secret#4'],
+  ['pay_pwd', '135791'],
+  ['paypwd', '135792'],
+  ['newpwd', 'Secret#5'],
+  ['sms_code', '5522'],
+  ['bank_no', '6222020200112233445'],
+  ['account', '6222020200112233446'],
+  ['id_card', '11010519491231002X'],
 ];
 
 describe('request log masking', () => {
   it.each(SECRETS)('masks %s in the kept log and on stdout', async (name, secret) => {
     await new ShopClient(server.url).call('Usercenter-setPayPass', { method: 'POST', values: { [name]: secret, mobile: '13800000001' } });
-    const logText = await (await fetch(`${server.url}__fixture/log`)).text();
+    const logText = await (await tool(server.url, 'log', 'GET')).text();
     const [entry] = JSON.parse(logText) as Array<{ values: Record<string, string> }>;
     expect(entry?.values).toEqual({ [name]: '***', mobile: '13800000001' });
     expect(logText).not.toContain(secret);
@@ -63,20 +61,32 @@ describe('request log masking', () => {
     expect(printed.join('\n')).toContain('***');
   });
 
-  it('keeps values that are not secrets', () => {
-    expect(maskValues(Object.fromEntries(PLAIN))).toEqual(Object.fromEntries(PLAIN));
-  });
-
-  it('masks every value of a repeated secret name', () => {
-    expect(maskValues({ 'card[]': ['6222020200112233', '6222020200112234'], 'imgs[]': ['a', 'b'] })).toEqual({
-      'card[]': ['***', '***'],
-      'imgs[]': ['a', 'b'],
-    });
-  });
-
   it('never prints the query of a GET with a secret in it', async () => {
     await new ShopClient(server.url).call('Goods-allCats', { values: { token: 'query-token-1' } });
     expect(printed.join('\n')).not.toContain('query-token-1');
     expect(printed.join('\n')).toContain('GET Goods-allCats');
+  });
+});
+
+describe('request log escaping', () => {
+  const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+
+  it.each([
+    ['the controller', 'index.php?controller=api%0a%1b[31mFAKE&action=allCats'],
+    ['the action', 'index.php?controller=apigoods&action=x%0d%0a[fixture]%20GET%20Goods-allCats'],
+    ['a value and its name', 'index.php?controller=apigoods&action=allCats&n%0aote=a%0a%1b[2Jb%e2%80%a8c'],
+  ])('prints and keeps %s with its control characters escaped, on one line', async (_label, path) => {
+    await fetch(`${server.url}${path}`);
+    expect(printed).toHaveLength(1);
+    expect(printed[0]).not.toMatch(CONTROL);
+    const [entry] = (await (await tool(server.url, 'log', 'GET')).json()) as Array<{ action: string; values: Record<string, string> }>;
+    expect(JSON.stringify(entry)).not.toMatch(/\\u00|\\[nr]/);
+    expect(entry!.action + Object.entries(entry!.values).flat().join('')).not.toMatch(CONTROL);
+  });
+
+  it('shows what was escaped', async () => {
+    await fetch(`${server.url}index.php?controller=apigoods&action=allCats&note=a%0a%1bb`);
+    const [entry] = (await (await tool(server.url, 'log', 'GET')).json()) as Array<{ values: Record<string, string> }>;
+    expect(entry!.values).toEqual({ note: 'a\\x0a\\x1bb' });
   });
 });

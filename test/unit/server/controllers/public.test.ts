@@ -43,7 +43,7 @@ describe('"Public-imgUpload"', () => {
 
   it('keeps the values beside the file part under the same name', async () => {
     await upload({ img: file(smallPng, 'a.png', 'image/png') });
-    const [entry] = (await (await fetch(`${server.url}__fixture/log`)).json()) as Array<{ values: unknown; files: unknown }>;
+    const [entry] = (await (await tool(server.url, 'log', 'GET')).json()) as Array<{ values: unknown; files: unknown }>;
     expect(entry).toMatchObject({
       values: { img: '/storage/DCIM/pick.png', imgmodel: 'refund', type: 'file' },
       files: [{ field: 'img', size: smallPng.length }],

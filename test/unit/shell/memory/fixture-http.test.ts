@@ -6,6 +6,8 @@ import { APP } from '../../../../lib/main/app';
 import { createMemoryShell, fixtureHttp, makeFile, type HttpDevice } from '../../../../shell/memory';
 import type { HttpRequest, Json } from '../../../../shell/protocol';
 import { flush, ROOT } from '../../../support/page';
+import { tool } from '../../server/helpers';
+import { actionAddress } from '../../../../common/action-address';
 
 // Only what these tests use of the fixture server (loaded only when it exists).
 interface LogEntry {
@@ -31,10 +33,7 @@ const PNG = Uint8Array.from(
 const files = new Map([['/album/p.png', makeFile('/album/p.png', PNG)]]);
 const device: HttpDevice = { file: (path) => files.get(path) };
 
-const action = (key: string): string => {
-  const [prefix = '', name = ''] = key.split('-');
-  return `index.php?controller=api${prefix.toLowerCase()}&action=${name}`;
-};
+const action = actionAddress;
 const get = (key: string, values: HttpRequest['values'] = {}): HttpRequest => ({ url: action(key), method: 'get', values });
 
 describe.skipIf(!existsSync(SERVER_FILE))('fixtureHttp against the fixture server', () => {
@@ -50,7 +49,7 @@ describe.skipIf(!existsSync(SERVER_FILE))('fixtureHttp against the fixture serve
   });
 
   beforeEach(async () => {
-    await fetch(`${server.url}__fixture/reset`, { method: 'POST' });
+    await tool(server.url, 'reset');
   });
 
   it('keeps one cookie jar per handler: one server session for all its requests', async () => {
@@ -96,7 +95,7 @@ describe.skipIf(!existsSync(SERVER_FILE))('fixtureHttp against the fixture serve
     ['nonjson', { ok: false, kind: 'parse', status: 200 }],
     ['drop', { ok: false, kind: 'network', status: 0 }],
   ])('turns a %s reply into one failure record', async (mode, expected) => {
-    await fetch(`${server.url}__fixture/switch?action=Goods-allCats&mode=${mode}`, { method: 'POST' });
+    await tool(server.url, `switch?action=Goods-allCats&mode=${mode}`);
     const reply = await fixtureHttp(server.url)(get('Goods-allCats'), device);
     expect(reply).toMatchObject(expected);
   });

@@ -28,7 +28,7 @@ describe('messages tab header', () => {
     const kinds = shell.calls.map((call) => call.kind).filter((kind) => kind === 'frame.open' || kind === 'event.send');
     expect(kinds).toEqual(['frame.open', 'event.send']);
     expect(shell.opened()).toEqual([
-      { kind: 'frame.open', name: 'site_news_frame', url: '../../site/news/news', rect: { x: 0, y: HEADER, w: 375, h: 667 - HEADER - 60 }, bounces: true },
+      { kind: 'frame.open', name: 'site_news_frame', url: '../../site/news/news', rect: { x: 0, y: HEADER, w: 375, h: 667 - HEADER - 60 }, pageParam: {}, bounces: true },
     ]);
     expect(shell.sentEvents()).toEqual([{ name: 'tabOverlayOpened', value: {} }]);
   });

@@ -50,7 +50,7 @@ function tap(element: Element | null | undefined, type = 'click'): void {
 }
 
 function entry(label: string): HTMLElement {
-  const found = Array.from(document.querySelectorAll<HTMLElement>('li, a')).find((element) => element.textContent?.trim().startsWith(label));
+  const found = Array.from(document.querySelectorAll<HTMLElement>('[data-status], [data-win], #chat')).find((element) => element.textContent?.includes(label));
   if (!found) throw new Error(`no entry ${label}`);
   return found;
 }
