@@ -7,6 +7,8 @@ import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PLAIN_PAGE, openHost, pageFrame, pageSelector, switchFixture, useApp, waitForToast, windowNames } from './support/app';
 import { frameNames } from './navigation-helpers';
+import { expectTapTwiceSendsOnce } from './support/double-tap';
+import { fixtureCall } from './support/fixture';
 
 const app = useApp('login=1&user=4');
 const OWN_MOBILE = '13800000004';
@@ -28,8 +30,7 @@ async function badges(my: Frame): Promise<Array<string | null>> {
 }
 
 async function smsCode(mobile: string): Promise<string> {
-  const reply = await fetch(`${app.server.url}__fixture/sms?mobile=${mobile}`);
-  return ((await reply.json()) as { code: string }).code;
+  return ((await fixtureCall(app.server, `sms?mobile=${mobile}`, 'GET')) as { code: string }).code;
 }
 
 /** Fills the form with the code the phone received and saves. */
@@ -160,5 +161,32 @@ describe('payment-password setup', () => {
     await setPayPass(form);
     await expect.poll(() => frameNames(app.page, 'order_jiesuan'), { timeout: 10_000 }).toEqual([]);
     expect(await windowNames(app.page)).toEqual(['root', 'order_jiesuan']);
+  });
+});
+
+describe('double taps send once', () => {
+  it('logout', async () => {
+    const my = await myTab();
+    await expectTapTwiceSendsOnce(app.page, app.server, my.locator('#logout'), 'Public-loginOut');
+  });
+
+  it('marking a message read', async () => {
+    const list = await openTab('消息中心', 'site_news_frame');
+    await expectTapTwiceSendsOnce(app.page, app.server, list.locator('.news-item', { hasText: '系统维护通知' }), 'Usercenter-readSysMessage');
+  });
+
+  it('the code button and the save of the payment password', async () => {
+    await openHost(app);
+    const form = await (async () => {
+      const root = await pageFrame(app.page, 'root');
+      await root.evaluate(() => globalThis.API.shell.call('win.open', { name: 'user_paypass', url: '../../public/head/head', pageParam: { openType: 'win', frameName: 'user_paypass_frame', frameUrl: '../../user/paypass/paypass', title: '设置支付密码' } }));
+      return pageFrame(app.page, 'user_paypass', 'user_paypass_frame');
+    })();
+    await form.fill('#mobile', OWN_MOBILE);
+    await expectTapTwiceSendsOnce(app.page, app.server, form.locator('#yzm-btn'), 'Public-sendSms');
+    await form.fill('#mobile_code', await smsCode(OWN_MOBILE));
+    await form.fill('#paypass', '135790');
+    await form.fill('#repaypass', '135790');
+    await expectTapTwiceSendsOnce(app.page, app.server, form.locator('#save'), 'Usercenter-setPayPass');
   });
 });
