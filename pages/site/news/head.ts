@@ -11,12 +11,15 @@ import { HEAD } from '../../../lib/api/head';
 import { tabOverlayOpened } from '../../../lib/api/menu';
 
 const LIST = { name: 'site_news_frame', url: `${APP.BaseHtml}site/news/news` };
-/** The root window's tab bar, which the list must stay above. */
+/** The root window's tab bar, which the list must stay above on the tab. */
 const TAB_BAR_HEIGHT = 60;
+const ROOT = 'root';
 
 API.run({
   ready() {
-    HEAD.openContent(LIST, { foot: TAB_BAR_HEIGHT, pageParam: {}, extra: { bounces: true } });
+    // Opened as its own window (key site_news) there is no tab bar to keep clear.
+    const foot = API.winName() === ROOT ? TAB_BAR_HEIGHT : 0;
+    HEAD.openContent(LIST, { foot, pageParam: {}, extra: { bounces: true } });
     // The list lies over the tab area: the root window hides it on the other tabs.
     tabOverlayOpened();
   },

@@ -32,6 +32,12 @@ describe('messages tab header', () => {
     ]);
     expect(shell.sentEvents()).toEqual([{ name: 'tabOverlayOpened', value: {} }]);
   });
+
+  it('opened as its own window (site_news) the list reaches the foot, with no tab bar to keep clear', async () => {
+    const shell = await loadPage('pages/site/news/head', { winName: 'site_news' });
+    await flush();
+    expect(shell.opened()).toEqual([expect.objectContaining({ name: 'site_news_frame', rect: { x: 0, y: HEADER, w: 375, h: 667 - HEADER } })]);
+  });
 });
 
 function message(id: number, change: Record<string, Json> = {}): Record<string, Json> {
