@@ -195,7 +195,11 @@ describe('"Public-sendSms" and "Public-loginOut"', () => {
   it('a logout ends the login even when new sessions start logged in', async () => {
     const client = await signedIn();
     expect((await client.call('Usercenter-index')).statu).toBe(1);
+    const before = client.cookie;
     expect(await client.call('Public-loginOut', { method: 'POST' })).toMatchObject({ statu: 1 });
+    // A new session under a new id: the old id is over.
+    expect(client.cookie).not.toBe(before);
+    expect(server.state.sessions.has(before.replace('tessavo_sid=', ''))).toBe(false);
     expect((await client.call('Usercenter-index')).statu).toBe(201);
     expect(await client.call('Public-loginOut', { method: 'POST' })).toMatchObject({ statu: 1 });
   });
