@@ -88,6 +88,18 @@ export type Agreement = {
   content: string;
 };
 
+/** One row of the system-message list. */
+export type SysMessage = {
+  id: number;
+  /** 1 read; any other value shows the unread dot. */
+  isread: number;
+  /** Link string opened on a tap; empty opens nothing. */
+  page_param: string;
+  title: string;
+  time: string;
+  content: string;
+};
+
 export interface Actions {
   'Goods-allCats': { values: NoValues; data: Category[] };
   'Public-initpics': { values: NoValues; data: WelcomePicture[] };
@@ -103,6 +115,12 @@ export interface Actions {
   'Public-loginOut': { values: NoValues; data: null };
   'Usercenter-setUserPhone': { values: { phone: string; mobile_code: string; invit_code: string; is_weixin: string | number }; data: null };
   'Usercenter-setJpushRegid': { values: { reg_id: string }; data: null };
+  /** `img` is the stored path of an "avatar" upload. */
+  'Usercenter-setUserPhoto': { values: { img: string }; data: null };
+  'Usercenter-getSysMessage': { values: { page: number }; data: SysMessage[] };
+  'Usercenter-readSysMessage': { values: { id: string }; data: null };
+  /** `mbcode` is the SMS code as typed; the server ties it to `mobile` and `mobile` to the user. */
+  'Usercenter-setPayPass': { values: { mobile: string; mbcode: string; passwd: string }; data: null };
 }
 
 export type ActionKey = keyof Actions;

@@ -44,6 +44,9 @@ export function createUser(state: FixtureState, phone: string, wechat: SeedWecha
     vip_level: 0,
     cart: [],
     orders: [],
+    // A newcomer starts where every user starts: the seed's read messages, no payment password.
+    read_messages: new Set(state.seed.messages.filter((m) => m.isread === 1).map((m) => m.id)),
+    pay_pass: null,
   };
   state.users.set(id, user);
   return user;

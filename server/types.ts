@@ -110,6 +110,20 @@ export interface SeedAgreement {
   content: string;
 }
 
+/** A system message as every user receives it; `isread` is where each user starts. */
+export interface SeedMessage {
+  id: number;
+  /** 1 read, 0 unread. */
+  isread: number;
+  /** Link string; a "fixture-web/…" path is handed out as an absolute address. */
+  page_param: string;
+  title: string;
+  time: string;
+  content: string;
+  /** Taken back by the shop: marking it read fails. */
+  withdrawn?: boolean;
+}
+
 export interface Seed {
   users: SeedUser[];
   wechat: SeedWechat[];
@@ -119,6 +133,7 @@ export interface Seed {
   goods: SeedGoods[];
   orders: SeedOrder[];
   initpics: SeedPicture[];
+  messages: SeedMessage[];
 }
 
 // ---- live state ----
@@ -138,7 +153,17 @@ export interface UserState {
   vip_level: number;
   cart: CartLine[];
   orders: OrderRecord[];
+  /** Read marks of the system messages, by message id. */
+  read_messages: Set<number>;
+  /** The payment password as a salted hash; null until one is set. */
+  pay_pass: PasswordHash | null;
 }
+
+export interface PasswordHash {
+  salt: string;
+  hash: string;
+}
+
 
 export interface Session {
   sid: string;

@@ -55,7 +55,7 @@ export const wrongData: ControllerTable<'Goods'> = {
   allCats: () => ctx.helpers.ok([{ id: '1', name: 'a' }]),
 };
 
-export const refusing: ControllerTable<'Usercenter'> = { index: () => refuse, setUserPhone: () => refuse, setJpushRegid: () => refuse };
+export const refusing: ControllerTable<'Goods'> = { allCats: () => refuse };
 
 // @ts-expect-error a controller that leaves out a mapped action
 export const missing: ControllerTable<'Public'> = { initpics: () => refuse };
