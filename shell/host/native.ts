@@ -81,9 +81,14 @@ export function deferNativeModules(names: readonly string[], load: () => Promise
 }
 
 function startLoad(state: Deferred): Promise<void> {
-  state.loading ??= Promise.resolve()
-    .then(state.load)
-    .then(
+  if (state.loading) return state.loading;
+  let started: Promise<unknown>;
+  try {
+    started = Promise.resolve(state.load());
+  } catch (error) {
+    started = Promise.reject(error);
+  }
+  state.loading = started.then(
     () => {
       state.loaded = true;
       const missing = state.names.filter((name) => !registry.has(name));
