@@ -11,7 +11,7 @@ import { PAGE } from '../../../lib/api/page';
 import { statusOf, STATUS_OK, type ServerReply } from '../../../lib/data/data';
 import { VALIDATE } from '../../../lib/function/validate';
 import { UTIL } from '../../../lib/function/util';
-import { holdTap } from '../../../lib/function/hold';
+import { TapHold } from '../../../lib/function/taphold';
 import {
   BAD_PHONE,
   bindValues,
@@ -47,8 +47,8 @@ API.run({
   },
 
   on() {
-    holdTap(API.byId('yzm-btn'), (release) => this.sendCode(release));
-    holdTap(API.byId('login-btn'), (release) => this.login(release));
+    API.byId('yzm-btn')?.addEventListener('click', () => this.hold.run('sms', (release) => this.sendCode(release)));
+    API.byId('login-btn')?.addEventListener('click', () => this.hold.run('login', (release) => this.login(release)));
     API.byId('agreement-link')?.addEventListener('click', () => PAGE.openWin('site_helpdtl', { type: 'member' }));
   },
 
@@ -104,5 +104,6 @@ API.run({
   data: {
     params: {} as JsonRecord,
     bind: false,
+    hold: new TapHold(),
   },
 });
