@@ -5,28 +5,14 @@
 import { API, type Json, type JsonRecord } from '../main/api';
 import { PAGE } from '../api/page';
 import { PUSH } from '../module/push';
-import { request, type ActionReply, type ServerReply, type Values } from '../data/data';
-import type { ActionKey, ActionValues, OpenValues, PhoneLoginValues } from '../../common/actions';
+import type { ServerReply } from '../data/data';
+import type { ActionValues, OpenValues, PhoneLoginValues } from '../../common/actions';
 
 /** The invitation code a user without an invitation may enter; the form only names it. */
 export const DEFAULT_INVITE_CODE = 'M10001';
 export const INVITE_PLACEHOLDER = `请填写邀请码,无则填${DEFAULT_INVITE_CODE}`;
 export const NOT_AGREED = '未同意用户协议';
 export const BAD_PHONE = '手机号格式错误';
-
-/**
- * POST of a mapped action whose caller must know when it is over: `settled`
- * runs once after the reply was routed, whichever road it took, so a held
- * button can be let go.
- */
-export function postSettled<K extends ActionKey>(
-  method: K,
-  values: ActionValues<K>,
-  success: (reply: ActionReply<K>) => void,
-  settled: (reply: ServerReply) => void,
-): void {
-  request({ verb: 'post', method, values: values as Values, success, settled });
-}
 
 /** What the user typed into the phone login form. */
 export type TypedLogin = PhoneLoginValues;

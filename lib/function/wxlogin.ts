@@ -5,9 +5,9 @@
  * no page script holds them.
  */
 import { API, type Json, type JsonRecord } from '../main/api';
-import { statusOf, STATUS_OK, type Values } from '../data/data';
+import { request, statusOf, STATUS_OK, type Values } from '../data/data';
 import { PAGE } from '../api/page';
-import { completeLogin, postSettled } from './login';
+import { completeLogin } from './login';
 import { getShell, type NativeModule } from '../../shell/client';
 import type { NativeReply } from '../../shell/protocol';
 
@@ -156,10 +156,11 @@ export const WXLOGIN = {
    */
   signIn(ended?: () => void): void {
     WXLOGIN.auth((profile) => {
-      postSettled(
-        'Public-wxLogin',
-        profileValues(profile),
-        (reply) => {
+      request({
+        verb: 'post',
+        method: 'Public-wxLogin',
+        values: profileValues(profile),
+        success: (reply) => {
           if (needsPhone(reply.data)) {
             const data = { ...record(reply.data), is_weixin: 1 };
             PAGE.openFrame('public_mobilelogin', data);
@@ -169,10 +170,10 @@ export const WXLOGIN = {
             completeLogin(true);
           }
         },
-        (reply) => {
+        settled: (reply) => {
           if (statusOf(reply) !== STATUS_OK) ended?.();
         },
-      );
+      });
     }, ended);
   },
 };

@@ -8,7 +8,7 @@
 import '../../../lib/main/app';
 import { API, type JsonRecord } from '../../../lib/main/api';
 import { PAGE } from '../../../lib/api/page';
-import { statusOf, STATUS_OK, type ServerReply } from '../../../lib/data/data';
+import { request, statusOf, STATUS_OK, type ServerReply } from '../../../lib/data/data';
 import { VALIDATE } from '../../../lib/function/validate';
 import { UTIL } from '../../../lib/function/util';
 import { TapHold } from '../../../lib/function/taphold';
@@ -21,7 +21,6 @@ import {
   isBind,
   loginValues,
   NOT_AGREED,
-  postSettled,
   smsNeedsInvite,
   type TypedLogin,
 } from '../../../lib/function/login';
@@ -69,15 +68,16 @@ API.run({
         release();
         return;
       }
-      postSettled(
-        'Public-sendSms',
-        { mobile },
-        (reply) => {
+      request({
+        verb: 'post',
+        method: 'Public-sendSms',
+        values: { mobile },
+        success: (reply) => {
           if (smsNeedsInvite(reply)) this.showInvite();
           UTIL.settime(API.byId('yzm-btn'));
         },
-        () => release(),
-      );
+        settled: () => release(),
+      });
     },
 
     login(release: () => void): void {
@@ -96,8 +96,8 @@ API.run({
         if (statusOf(reply) !== STATUS_OK) release();
       };
       // Binding a number to a signed-in user registers no push id.
-      if (this.bind) postSettled('Usercenter-setUserPhone', bindValues(typed, this.params), () => completeLogin(false), settled);
-      else postSettled('Public-login', loginValues(typed, this.params), () => completeLogin(true), settled);
+      if (this.bind) request({ verb: 'post', method: 'Usercenter-setUserPhone', values: bindValues(typed, this.params), success: () => completeLogin(false), settled });
+      else request({ verb: 'post', method: 'Public-login', values: loginValues(typed, this.params), success: () => completeLogin(true), settled });
     },
   },
 
