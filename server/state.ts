@@ -14,6 +14,9 @@ import type {
   SeedOrder,
   SeedPicture,
   SeedUser,
+  SeedAddress,
+  SeedFavourites,
+  SeedTicket,
   Session,
   UserState,
 } from './types';
@@ -42,6 +45,9 @@ export function loadSeed(dir: string = join(SERVER_DIR, 'seed')): Seed {
     goods: readList<SeedGoods>(dir, 'goods.json'),
     orders: readList<SeedOrder>(dir, 'orders.json'),
     initpics: readList<SeedPicture>(dir, 'initpics.json'),
+    addresses: readList<SeedAddress>(dir, 'addresses.json'),
+    tickets: readList<SeedTicket>(dir, 'tickets.json'),
+    favourites: readList<SeedFavourites>(dir, 'favourites.json'),
   };
 }
 
@@ -63,6 +69,9 @@ function usersFromSeed(seed: Seed): Map<number, UserState> {
           lines: o.lines.map((line) => ({ ...line })),
           amount_cents: o.amount_cents,
         })),
+      addresses: seed.addresses.filter((a) => a.user_id === profile.id).map(({ user_id: _, ...a }) => ({ ...a })),
+      tickets: seed.tickets.filter((t) => t.user_id === profile.id).map(({ user_id: _, ...t }) => ({ ...t })),
+      favourites: [...(seed.favourites.find((f) => f.user_id === profile.id)?.goods_ids ?? [])],
     });
   }
   return users;

@@ -1,6 +1,7 @@
 /** Controller "apiusercenter": actions keyed "Usercenter-…". */
 import type { ActionTable, OrderStage } from '../types';
 import { withLogin } from './guard';
+import { addressActions, ticketActions } from './addresses';
 
 export const usercenterActions: ActionTable = {
   index: withLogin(({ state, helpers }, user) => {
@@ -22,4 +23,6 @@ export const usercenterActions: ActionTable = {
       n_get_count: count('unreceived'),
     });
   }),
+  ...addressActions,
+  ...ticketActions,
 };
