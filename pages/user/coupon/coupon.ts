@@ -27,9 +27,10 @@ API.run({
     useNow(): void {
       if (this.leaving) return;
       this.leaving = true;
-      // Close back to the root window first, then let it show the home tab.
-      PAGE.closeToIndex();
+      // The event goes out before the windows close: a page whose window has
+      // closed can send nothing more, and the root window ends on the home tab either way.
       API.sendEvt('closeToIndex', { index: 0 });
+      PAGE.closeToIndex();
     },
   },
 

@@ -98,15 +98,15 @@ describe('coupon list', () => {
     expect(second?.querySelectorAll('.coupon-tags span')).toHaveLength(0);
   });
 
-  it.each([1, 3])('立即使用 in tab %i closes back to the root, then asks for the home tab', async (status) => {
+  it.each([1, 3])('立即使用 in tab %i asks for the home tab and closes back to the root, once for a double tap', async (status) => {
     const { shell } = await openList(status, [row(1)]);
     document.querySelector<HTMLElement>('.coupon-use')?.click();
     document.querySelector<HTMLElement>('.coupon-use')?.click();
     await flush(shell);
     const steps = shell.calls.filter((c) => c.kind === 'win.closeTo' || c.kind === 'event.send').map((c) => ({ kind: c.kind, ...c.payload }));
     expect(steps).toEqual([
-      { kind: 'win.closeTo', name: 'root' },
       { kind: 'event.send', name: 'closeToIndex', value: { index: 0 } },
+      { kind: 'win.closeTo', name: 'root' },
     ]);
   });
 
