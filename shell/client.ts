@@ -103,7 +103,14 @@ export class Shell {
     const callId = this.nextCallId++;
     this.pending.set(callId, { kind, callback: callback as ((reply: unknown) => void) | undefined, onError });
     const message: CallMessage<K> = { channel: 'tessavo-shell', type: 'call', pageId: this.start.pageId, callId, kind, payload };
-    this.transport.send(message as unknown as CallMessage);
+    try {
+      this.transport.send(message as unknown as CallMessage);
+    } catch (error) {
+      // A payload the transport cannot carry (a cycle, a function, a BigInt) is
+      // refused like any other call, later, and never thrown into page code.
+      const reason = `${kind} cannot be sent: ${error instanceof Error ? error.message : String(error)}`;
+      setTimeout(() => this.receive({ channel: 'tessavo-shell', type: 'error', callId, message: reason }), 0);
+    }
   }
 
   /** Promise form of a single-reply call. */
@@ -126,8 +133,9 @@ export class Shell {
     }
   }
 
+  /** Sends an app event; a name the shell refuses (its own events) is reported in the console. */
   sendEvent(name: string, value: JsonRecord = {}): void {
-    this.call('event.send', { name, value });
+    this.call('event.send', { name, value }, undefined, (message) => console.error(`sendEvent refused: ${message}`));
   }
 
   /** Looks a native module up by name; undefined when this shell has none of that name. */

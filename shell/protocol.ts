@@ -291,7 +291,8 @@ export type ShellMessage =
 /** Device key-value storage: synchronous, shared by every page, absent keys read as "". */
 export interface DeviceStorage {
   get(key: string): string;
-  set(key: string, value: string): void;
+  /** False when the device refused the write (a full storage); it never throws. */
+  set(key: string, value: string): boolean;
   remove(key: string): void;
 }
 
@@ -306,7 +307,24 @@ export interface Transport {
 /** Names of the shell's own events, delivered through the same listening call as app events. */
 export const SHELL_EVENTS = ['keyback', 'scrolltobottom', 'noticeclicked', 'appintent', 'longpress'] as const;
 
-/** Prefix of the window.name that carries StartInfo into a page before its scripts run. */
+/**
+ * Why a page may not send an app event of this name, or '' when it may. The
+ * shell's own event names are reserved: a page that raised `keyback` or
+ * `noticeclicked` could close every window or fake a notification tap.
+ */
+export function reservedEventName(name: string): string {
+  return (SHELL_EVENTS as readonly string[]).includes(name) ? `"${name}" is reserved for the shell's own events` : '';
+}
+
+/**
+ * Attribute of a page's iframe element (in the host document) that carries
+ * StartInfo, as START_PREFIX + JSON, into the page before its scripts run. The
+ * page reads it through `window.frameElement`, which only a document of the
+ * host's own origin can reach; the host removes it once the page said hello.
+ * It is never the browsing context's name, which later documents could read.
+ */
+export const START_ATTRIBUTE = 'data-tessavo-start';
+
 export const START_PREFIX = 'tessavo-start:';
 
 /** Storage key prefix the shell keeps device storage under. */

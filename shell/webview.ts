@@ -4,37 +4,50 @@
  * and raises app events through `TessavoWebview.sendEvent`, for instance
  * `webpageChange` with `{ type: "setTitle", name: "…" }`.
  *
- * Outside the app (a page opened in a plain browser, or from another origin,
- * which gets no start info) the bridge is present but does nothing.
+ * A web page gets no start info and runs in a sandbox, so it cannot use the
+ * page client: the bridge posts the event to the host (the origin this script
+ * was served from), which takes `webpageChange` from the shared header's
+ * content frame only. Outside the app (a page opened in a plain browser) the
+ * bridge is present but does nothing.
  */
-import { getShell, type Shell } from './client';
-import type { JsonRecord } from './protocol';
+import type { CallMessage, JsonRecord } from './protocol';
 
 export interface TessavoWebview {
-  /** True when the page runs inside the app and its events reach the app. */
+  /** True when the page is shown inside the app (in a frame of the host). */
   readonly available: boolean;
   sendEvent(name: string, value?: JsonRecord): void;
-}
-
-function connect(): Shell | null {
-  try {
-    return getShell();
-  } catch {
-    return null;
-  }
 }
 
 function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const shell = connect();
+function hostOrigin(): string {
+  const script = typeof document === 'undefined' ? null : document.currentScript;
+  try {
+    return script instanceof HTMLScriptElement && script.src ? new URL(script.src).origin : '';
+  } catch {
+    return '';
+  }
+}
+
+const origin = hostOrigin();
+const host = typeof window !== 'undefined' && window.parent !== window ? window.parent : null;
+let nextCallId = 1;
 
 const bridge: TessavoWebview = Object.freeze({
-  available: shell !== null,
+  available: host !== null && origin !== '',
   sendEvent(name: string, value?: JsonRecord): void {
-    if (!shell || typeof name !== 'string' || name === '') return;
-    shell.sendEvent(name, isRecord(value) ? value : {});
+    if (!host || !origin || typeof name !== 'string' || name === '') return;
+    const message: CallMessage<'event.send'> = {
+      channel: 'tessavo-shell',
+      type: 'call',
+      pageId: '',
+      callId: nextCallId++,
+      kind: 'event.send',
+      payload: { name, value: isRecord(value) ? value : {} },
+    };
+    host.postMessage(message, origin);
   },
 });
 

@@ -5,7 +5,7 @@
  * download). Nothing here throws to its callers.
  */
 import { getShell, type EventCallback, type ListenOptions, type Shell } from '../../shell/client';
-import type { HttpReply, Json, JsonRecord, ShellEvent } from '../../shell/protocol';
+import { reservedEventName, type HttpReply, type Json, type JsonRecord, type ShellEvent } from '../../shell/protocol';
 
 export type { ShellEvent, JsonRecord, Json };
 
@@ -102,7 +102,13 @@ export const API = {
     toast(message, FAILURE_TEXT, callback);
   },
 
+  /** Sends an app event. The shell's own event names are refused here, with a console line. */
   sendEvt(name: string, value?: JsonRecord): void {
+    const reserved = reservedEventName(name);
+    if (reserved) {
+      console.error(`API.sendEvt: ${reserved}; only the shell raises it`);
+      return;
+    }
     shell().sendEvent(name, value && typeof value === 'object' ? value : {});
   },
 
@@ -195,8 +201,9 @@ export const API = {
     return shell().storage.get(key);
   },
 
-  setStorage(key: string, value: string | number): void {
-    shell().storage.set(key, String(value));
+  /** False when the device refused the write (a full storage; the shell logs it); never throws. */
+  setStorage(key: string, value: string | number): boolean {
+    return shell().storage.set(key, String(value));
   },
 
   rmStorage(key: string): void {

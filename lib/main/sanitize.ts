@@ -2,6 +2,11 @@
  * Sanitiser for rich content from the server (agreement bodies, goods
  * descriptions, articles). Only templates that use `{{rich field}}` import it,
  * so other bundles do not carry DOMPurify.
+ *
+ * Style goes entirely, attributes and elements: DOMPurify does not read CSS,
+ * and one `position: fixed` lays a link over the whole page. The screens style
+ * rich content through their own style sheet. Taps on its links are routed by
+ * `bindRichLinks` (lib/main/rich).
  */
 import DOMPurify from 'dompurify';
 import { safeUrl } from './url';
@@ -21,16 +26,19 @@ function instance(): Purifier {
       const value = node.getAttribute(name);
       if (value !== null && !safeUrl(value)) node.removeAttribute(name);
     }
+    // A page opened from a link never gets a handle on this one, nor its address.
+    const tag = node.nodeName.toLowerCase();
+    if (tag === 'a' || tag === 'area') node.setAttribute('rel', 'noopener noreferrer');
   });
   purifier = own;
   return own;
 }
 
-/** Mark-up with scripts, event handlers and non-http(s) addresses removed. */
+/** Mark-up with scripts, event handlers, style and non-http(s) addresses removed; links without an opener. */
 export function sanitize(html: string): string {
   return instance().sanitize(html, {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
-    FORBID_ATTR: ['srcset', 'ping'],
+    FORBID_ATTR: ['srcset', 'ping', 'style'],
     ALLOW_DATA_ATTR: false,
   });
 }

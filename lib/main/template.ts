@@ -4,7 +4,7 @@
  * A private Handlebars instance keeps helpers from leaking between templates.
  */
 import Handlebars from 'handlebars/runtime';
-import { safeUrl } from './url';
+import { safeAddress } from './url';
 
 /** A compiled template: an absent record renders as an empty one. */
 export type Render = (record?: object) => string;
@@ -20,8 +20,8 @@ type TemplateSpec = Parameters<typeof Handlebars.template>[0];
 
 const runtime = Handlebars.create();
 
-// Inserted by the compiler in front of every insertion that starts an address.
-runtime.registerHelper('_url', (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? safeUrl(String(value)) : ''));
+// Inserted by the compiler in front of every insertion that is a whole address.
+runtime.registerHelper('_url', (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? safeAddress(String(value)) : ''));
 
 export function template(spec: TemplateSpec, helpers: Record<string, Helper> = {}): Render {
   const compiled = runtime.template(spec);

@@ -21,3 +21,14 @@ export function safeUrl(address: string): string {
   if (/^[\\/]{2}/.test(squeezed) || squeezed.startsWith('\\')) return '';
   return text;
 }
+
+/**
+ * What a template's address attribute may hold when an insertion is its whole
+ * value: a `safeUrl` address, or a `tel:` number (digits, an optional leading
+ * "+", hyphens between), for the call buttons of stores and service lines.
+ */
+export function safeAddress(address: string): string {
+  const text = address.trim();
+  if (/^tel:\+?\d[\d-]*$/i.test(text)) return text;
+  return safeUrl(text);
+}

@@ -50,3 +50,17 @@ export function resolveFetchAddress(address: string, callerDocUrl: string): { ok
   const url = parseHttp(address, callerDocUrl);
   return typeof url === 'string' ? { ok: false, message: url } : { ok: true, url: url.href };
 }
+
+/**
+ * Whether an address the host opens is one of the app's page documents (the
+ * host's origin, under `/pages/`). Everything else (other origins, the shop
+ * server's own web pages) is a web page: no start info, a sandbox, no calls.
+ */
+export function isAppDocument(url: string, hostOrigin: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return parsed.origin === hostOrigin && parsed.pathname.startsWith('/pages/');
+  } catch {
+    return false;
+  }
+}

@@ -22,6 +22,7 @@ import {
   type StartInfo,
   type SystemType,
   STORAGE_PREFIX,
+  reservedEventName,
 } from '../protocol';
 import { resolveAddress, resolveFetchAddress } from './address';
 import { clearDeviceFiles, getDeviceFile } from './files';
@@ -33,6 +34,14 @@ import { callNative } from './native';
 import type { ScreenView } from './screen';
 import { findSwitch } from './switches';
 import type { RefreshView, Widgets } from './widgets';
+
+/**
+ * The shared header's web-address window and its content frame: the one web
+ * slot whose `webpageChange` events the host takes.
+ */
+const WEB_WINDOW = 'win_url';
+const WEB_FRAME = 'frame_url';
+const WEB_EVENT = 'webpageChange';
 
 /** The console's link launcher, served where a page would be. */
 const LINK_LAUNCHER = 'pages/__console/launcher/launcher.html';
@@ -93,6 +102,19 @@ function isCall(data: unknown): data is CallMessage {
   return data.channel === 'tessavo-shell' && data.type === 'call' && typeof data.callId === 'number' && typeof data.kind === 'string';
 }
 
+/**
+ * Page parameters as the page will read them (a JSON copy), or why they cannot
+ * be handed over: a cycle or a BigInt would break every later redraw.
+ */
+function pageParamOf(value: unknown): { ok: true; value: JsonRecord } | { ok: false; message: string } {
+  if (!isRecord(value)) return { ok: true, value: {} };
+  try {
+    return { ok: true, value: JSON.parse(JSON.stringify(value)) as JsonRecord };
+  } catch (error) {
+    return { ok: false, message: `the page parameters cannot be serialised (${error instanceof Error ? error.message : String(error)})` };
+  }
+}
+
 function nonEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -117,6 +139,8 @@ export class Host {
   private readonly fetchFn: FetchFn;
   private readonly owned = new Map<PageLife, Array<() => void>>();
   private readonly refresh = new Map<PageLife, RefreshEntry>();
+  /** The document each page life said hello from: the only one it talks through. */
+  private readonly documents = new WeakMap<PageLife, Document>();
   private nextSpinner = 1;
   private closed = false;
 
@@ -250,23 +274,36 @@ export class Host {
   }
 
   setPlatform(platform: SystemType): void {
-    window.localStorage.setItem(PLATFORM_KEY, platform);
+    try {
+      window.localStorage.setItem(PLATFORM_KEY, platform);
+    } catch (error) {
+      // A full storage keeps the old platform; the console button must not throw.
+      console.error(`platform not saved: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
     this.restart();
   }
 
   // --- messages ------------------------------------------------------------------
 
   private receive(event: MessageEvent): void {
-    if (event.origin !== this.config.origin) return;
     const slot = this.view.slotOfSource(event.source);
     if (!slot?.life || !isCall(event.data)) return;
     const message = event.data;
-    let life = slot.life;
-    if (message.kind === 'hello' && life.helloed) {
-      // The page reloaded itself: a new document in the same iframe.
-      life = this.model.renewLife(slot);
-      const iframe = this.view.iframeOf(slot);
-      if (iframe) iframe.dataset.pageId = life.id;
+    // The host's own record of the slot decides, never what the document says about itself.
+    if (this.view.isWeb(slot)) {
+      this.receiveWeb(slot, event.origin, message);
+      return;
+    }
+    if (event.origin !== this.config.origin) return;
+    const doc = this.view.documentOf(slot);
+    if (!doc) return;
+    const life = slot.life;
+    if (this.documents.get(life) !== doc) {
+      // Only the document the host opened may start talking, with its hello;
+      // a document that came later into the iframe is not a page of the app.
+      if (message.kind !== 'hello' || life.helloed || !this.view.atOpenedAddress(slot)) return;
+      this.documents.set(life, doc);
     }
     const call = this.context<RequestKind>(life, message.callId);
     if (!Object.prototype.hasOwnProperty.call(this.handlers, message.kind)) {
@@ -283,6 +320,22 @@ export class Host {
     } catch (error) {
       call.refuse(`${message.kind} failed: ${error instanceof Error ? error.message : String(error)}`);
     }
+  }
+
+  /**
+   * A web slot is never an app page: of all it may send, only `webpageChange`
+   * from the shared header's content frame counts (a web page of the host's
+   * origin runs with an opaque one, "null"). Nothing is answered.
+   */
+  private receiveWeb(slot: Slot, origin: string, message: CallMessage): void {
+    if (origin !== this.config.origin && origin !== 'null') return;
+    if (slot.winName !== WEB_WINDOW || slot.frameName !== WEB_FRAME || slot.groupName) return;
+    const payload: unknown = message.payload;
+    if (message.kind !== 'event.send' || !isRecord(payload) || payload.name !== WEB_EVENT) return;
+    const value = isRecord(payload.value) ? payload.value : {};
+    this.log.logEvent(WEB_EVENT, value, `← ${describe(slot)}`);
+    const sender = { winName: slot.winName, frameName: slot.frameName };
+    setTimeout(() => this.deliver({ name: WEB_EVENT, value, sender }), 0);
   }
 
   private context<K extends RequestKind>(life: PageLife, callId: number): CallContext<K> {
@@ -304,6 +357,9 @@ export class Host {
 
   private post(life: PageLife, message: ShellMessage): void {
     if (life.ended || life.slot.life !== life) return;
+    // Replies and pushes reach only the document the page said hello from.
+    const doc = this.documents.get(life);
+    if (!doc || this.view.documentOf(life.slot) !== doc) return;
     this.view.windowOf(life.slot)?.postMessage(message, this.config.origin);
   }
 
@@ -355,6 +411,7 @@ export class Host {
   private readonly handlers: Handlers = {
     hello: (call) => {
       call.life.helloed = true;
+      this.view.dropStartInfo(call.life.slot);
       call.reply({ ok: true });
       this.push(call.life, 'ready', {});
       const iframe = this.view.iframeOf(call.life.slot);
@@ -366,8 +423,10 @@ export class Host {
       if (!name) return call.refuse('win.open needs a window name');
       const target = this.address(call.life, req.url);
       if (!target.ok) return call.refuse(`win.open: ${target.message}`);
+      const pageParam = pageParamOf(req.pageParam);
+      if (!pageParam.ok) return call.refuse(`win.open: ${pageParam.message}`);
       call.reply({ ok: true });
-      this.model.openWindow({ name, url: target.url, pageParam: isRecord(req.pageParam) ? req.pageParam : {} });
+      this.model.openWindow({ name, url: target.url, pageParam: pageParam.value });
       this.render();
     },
 
@@ -388,11 +447,13 @@ export class Host {
       if (!name) return call.refuse('frame.open needs a frame name');
       const target = this.address(call.life, req.url);
       if (!target.ok) return call.refuse(`frame.open: ${target.message}`);
+      const pageParam = pageParamOf(req.pageParam);
+      if (!pageParam.ok) return call.refuse(`frame.open: ${pageParam.message}`);
       call.reply({ ok: true });
       this.model.openFrame(call.life.slot.winName, {
         name,
         url: target.url,
-        pageParam: isRecord(req.pageParam) ? req.pageParam : {},
+        pageParam: pageParam.value,
         rect: rectOf(req.rect),
         bgColor: typeof req.bgColor === 'string' ? req.bgColor : undefined,
       });
@@ -421,7 +482,9 @@ export class Host {
         if (!frameName) return call.refuse('frameGroup.open: every frame needs a name');
         const target = this.address(call.life, frame.url);
         if (!target.ok) return call.refuse(`frameGroup.open: ${target.message}`);
-        frames.push({ name: frameName, url: target.url, pageParam: isRecord(frame.pageParam) ? frame.pageParam : {} });
+        const pageParam = pageParamOf(frame.pageParam);
+        if (!pageParam.ok) return call.refuse(`frameGroup.open: frame ${frameName}: ${pageParam.message}`);
+        frames.push({ name: frameName, url: target.url, pageParam: pageParam.value });
       }
       const group = this.model.openGroup(call.life.slot.winName, {
         name,
@@ -456,6 +519,11 @@ export class Host {
       const name = nonEmpty(req.name);
       if (!name) return call.refuse('event.send needs an event name');
       const value = isRecord(req.value) ? req.value : {};
+      const reserved = reservedEventName(name);
+      if (reserved) {
+        this.log.logEvent(name, value, `refused ← ${describe(call.life.slot)}`);
+        return call.refuse(`event.send: ${reserved}`);
+      }
       const sender = { winName: call.life.slot.winName, frameName: call.life.slot.frameName };
       call.reply({ ok: true });
       this.log.logEvent(name, value, `← ${describe(call.life.slot)}`);

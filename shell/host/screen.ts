@@ -6,7 +6,8 @@
  * iframe that is moved in the DOM reloads, so stacking is done with z-index
  * only: elements are appended once and removed when their page ends.
  */
-import { type Rect, type StartInfo, START_PREFIX } from '../protocol';
+import { type Rect, type StartInfo, START_ATTRIBUTE, START_PREFIX } from '../protocol';
+import { isAppDocument } from './address';
 import type { GroupEntry, ShellModel, Slot, WindowNode } from './model';
 
 export interface ScreenSize {
@@ -14,12 +15,20 @@ export interface ScreenSize {
   height: number;
 }
 
-/** Web pages of other origins run without the host's start info and cannot steer the host. */
+/**
+ * Web pages run without start info and may never navigate the top window. A
+ * page of another origin keeps its own origin (its cookies and storage); a web
+ * page of the host's origin gets an opaque one, since with its real origin it
+ * could reach into the host and lift its own sandbox.
+ */
 const FOREIGN_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups';
+const SAME_ORIGIN_WEB_SANDBOX = 'allow-scripts allow-forms allow-popups';
 
 interface PageFrame {
   load: number;
   iframe: HTMLIFrameElement;
+  /** Fixed when the iframe is made: a web slot never becomes an app page, whatever loads in it later. */
+  web: boolean;
 }
 
 export class ScreenView {
@@ -102,6 +111,36 @@ export class ScreenView {
       if (page.iframe.contentWindow === source) return slot;
     }
     return undefined;
+  }
+
+  /** True when the host opened the slot's current iframe for a web page. */
+  isWeb(slot: Slot): boolean {
+    const page = this.pages.get(slot);
+    return !page || page.load !== slot.load || page.web;
+  }
+
+  /** The document now in an app slot, or null when none of the host's origin is there. */
+  documentOf(slot: Slot): Document | null {
+    try {
+      return this.windowOf(slot)?.document ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Whether the slot's document is at the address the host opened in it (a fragment aside). */
+  atOpenedAddress(slot: Slot): boolean {
+    try {
+      const href = this.windowOf(slot)?.location.href;
+      return href !== undefined && withoutFragment(href) === withoutFragment(slot.url);
+    } catch {
+      return false;
+    }
+  }
+
+  /** The page has its start info: later documents in the iframe must not find it. */
+  dropStartInfo(slot: Slot): void {
+    this.iframeOf(slot)?.removeAttribute(START_ATTRIBUTE);
   }
 
   windowOf(slot: Slot): Window | null {
@@ -191,18 +230,23 @@ export class ScreenView {
     iframe.dataset.pageId = slot.life.id;
     iframe.dataset.ready = 'false';
     setHidden(iframe, false);
-    const sameOrigin = new URL(slot.url).origin === this.origin;
-    // The start info must be in the browsing context's name before the page's scripts run.
-    if (sameOrigin) {
-      iframe.name = START_PREFIX + JSON.stringify(startOf(slot));
+    const web = !isAppDocument(slot.url, this.origin);
+    // Start info and sandbox are in place before the address is set, so before any script runs.
+    if (web) {
+      iframe.setAttribute('sandbox', new URL(slot.url).origin === this.origin ? SAME_ORIGIN_WEB_SANDBOX : FOREIGN_SANDBOX);
     } else {
-      iframe.setAttribute('sandbox', FOREIGN_SANDBOX);
+      iframe.setAttribute(START_ATTRIBUTE, START_PREFIX + JSON.stringify(startOf(slot)));
     }
     iframe.src = slot.url;
     parent.append(iframe);
-    this.pages.set(slot, { load: slot.load, iframe });
+    this.pages.set(slot, { load: slot.load, iframe, web });
     return iframe;
   }
+}
+
+function withoutFragment(url: string): string {
+  const at = url.indexOf('#');
+  return at < 0 ? url : url.slice(0, at);
 }
 
 function finite(value: unknown): number {

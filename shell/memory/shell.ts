@@ -46,6 +46,7 @@ import {
   type StartInfo,
   type Transport,
   SHELL_EVENTS,
+  reservedEventName,
   STREAM_KINDS,
 } from '../protocol';
 import { type FileContent, type VirtualFile, baseName, makeFile } from './files';
@@ -139,6 +140,8 @@ export interface SentEvent {
 export interface MemoryStorage extends DeviceStorage {
   /** The backing map (shared when the options gave one). */
   readonly map: Map<string, string>;
+  /** While true every write fails, as on a full device. */
+  full: boolean;
   entries(): Record<string, string>;
 }
 
@@ -229,13 +232,19 @@ function copy<T>(value: T): T {
 
 function memoryStorage(initial: MemoryShellOptions['storage']): MemoryStorage {
   const map = initial instanceof Map ? initial : new Map(Object.entries(initial ?? {}));
-  return {
+  const storage: MemoryStorage = {
     map,
+    full: false,
     get: (key) => map.get(key) ?? '',
-    set: (key, value) => void map.set(key, String(value)),
+    set: (key, value) => {
+      if (storage.full) return false;
+      map.set(key, String(value));
+      return true;
+    },
     remove: (key) => void map.delete(key),
     entries: () => Object.fromEntries(map),
   };
+  return storage;
 }
 
 interface CallState {
@@ -406,6 +415,8 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
       return OK;
     },
     'event.send': (payload, respond) => {
+      const reserved = reservedEventName(payload.name);
+      if (reserved) return respond.refuse(`event.send: ${reserved}`);
       respond.reply(OK);
       // The sending page hears its own event too.
       if (listening.has(payload.name)) push('event', { name: payload.name, value: payload.value, sender: self });
@@ -552,7 +563,7 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
           ? [{ kind: call.kind, ...call.payload } as Closed]
           : [],
       ),
-    sentEvents: () => ofKind('event.send').map((call) => ({ name: call.payload.name, value: call.payload.value })),
+    sentEvents: () => ofKind('event.send').filter((call) => !reservedEventName(call.payload.name)).map((call) => ({ name: call.payload.name, value: call.payload.value })),
     dialogs: () =>
       calls
         .filter((call) => DIALOG_KINDS.has(call.kind))

@@ -3,8 +3,8 @@
  * and reading what the host holds for a window or frame.
  */
 import type { Frame, Page } from 'playwright-core';
-import { START_PREFIX, type JsonRecord, type StartInfo } from '../../shell/protocol';
-import { pageSelector } from './support/app';
+import { START_ATTRIBUTE, START_PREFIX, type JsonRecord, type StartInfo } from '../../shell/protocol';
+import { pageFrame, pageSelector } from './support/app';
 
 type Nav = 'openWin' | 'openFrame' | 'openUrl' | 'closeToIndex';
 
@@ -24,11 +24,15 @@ export async function nav(frame: Frame, operation: Nav, ...args: Array<string | 
   );
 }
 
-/** Start info the host gave the page in a window or frame (present before the page loads). */
+/**
+ * Start info the host gave the page in a window or frame: on its iframe until
+ * the page said hello, then only in the page itself.
+ */
 export async function startInfo(page: Page, win: string, frame = ''): Promise<StartInfo> {
-  const name = await page.locator(pageSelector(win, frame)).getAttribute('name');
-  if (!name?.startsWith(START_PREFIX)) throw new Error(`no start info for ${win}/${frame}`);
-  return JSON.parse(name.slice(START_PREFIX.length)) as StartInfo;
+  const held = await page.locator(pageSelector(win, frame)).getAttribute(START_ATTRIBUTE);
+  if (held?.startsWith(START_PREFIX)) return JSON.parse(held.slice(START_PREFIX.length)) as StartInfo;
+  const content = await pageFrame(page, win, frame);
+  return content.evaluate(() => globalThis.API.shell.start);
 }
 
 /** Address of the document in a window or frame. */

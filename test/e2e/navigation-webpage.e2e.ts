@@ -2,6 +2,7 @@ import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openHost, pageFrame, pageSelector, useApp, waitForToast, windowNames } from './support/app';
 import { addressOf, frameNames, nav, startInfo } from './navigation-helpers';
+import { START_ATTRIBUTE } from '../../shell/protocol';
 
 const app = useApp();
 
@@ -31,7 +32,9 @@ describe('web page in the shared header', () => {
   it('is fetched with a fresh token joined to its query and kept before its fragment', async () => {
     await openWebPage('?from=banner#intro');
     expect(await addressOf(app.page, 'win_url', 'frame_url')).toMatch(/\/fixture-web\/webpage-change\.html\?from=banner&0\.\d+#intro$/);
-    expect((await startInfo(app.page, 'win_url', 'frame_url')).pageParam).toMatchObject({ frameName: 'frame_url', openType: 'win', title: '', isUrl: 1 });
+    expect((await startInfo(app.page, 'win_url')).pageParam).toMatchObject({ frameName: 'frame_url', openType: 'win', title: '', isUrl: 1 });
+    // A web page is never handed start info, not even the header's parameters.
+    expect(await app.page.locator(pageSelector('win_url', 'frame_url')).getAttribute(START_ATTRIBUTE)).toBeNull();
     expect(await title()).toBe('');
   });
 

@@ -70,6 +70,35 @@ describe('app events', () => {
     await root.evaluate(() => globalThis.API.shell.request('event.listen', { name: 'sync' }));
     expect(await windowNames(app.page)).toEqual(['root']);
   });
+
+  it('refuse the shell\'s own event names from pages, so no page can fake a back key or a notification tap', async () => {
+    const root = await openHost(app);
+    await root.evaluate((url) => globalThis.API.shell.request('win.open', { name: 'w1', url, pageParam: {} }), PLAIN_PAGE);
+    const w1 = await pageFrame(app.page, 'w1');
+    for (const name of ['keyback', 'noticeclicked']) await record(w1, name);
+    const warnings: string[] = [];
+    app.page.on('console', (message) => warnings.push(message.text()));
+
+    const refusals = await root.evaluate(async () => {
+      const answers: string[] = [];
+      for (const name of ['keyback', 'scrolltobottom', 'noticeclicked', 'appintent']) {
+        answers.push(
+          await globalThis.API.shell.request('event.send', { name, value: {} }).then(
+            () => 'sent',
+            (error: Error) => error.message,
+          ),
+        );
+      }
+      globalThis.API.sendEvt('keyback');
+      return answers;
+    });
+    expect(refusals).toEqual(Array.from({ length: 4 }, () => expect.stringMatching(/reserved/)));
+    await expect.poll(() => warnings.some((text) => text.includes('keyback') && text.includes('reserved'))).toBe(true);
+    await expect.poll(() => app.page.getByTestId('console-events').textContent()).toMatch(/keyback \{\} refused ← root/);
+    await w1.evaluate(() => globalThis.API.shell.request('event.listen', { name: 'sync' }));
+    expect(await w1.evaluate(() => globalThis.__recorded)).toEqual({ keyback: [], noticeclicked: [] });
+    expect(await windowNames(app.page)).toEqual(['root', 'w1']);
+  });
 });
 
 describe('notification taps and app intents', () => {

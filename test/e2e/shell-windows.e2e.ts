@@ -68,6 +68,43 @@ describe('windows', () => {
   });
 });
 
+describe('page parameters that cannot be serialised', () => {
+  it('are refused with an error for windows, frames and groups, and later windows still open', async () => {
+    const root = await openHost(app);
+    const refusals = await root.evaluate(async (url) => {
+      const cyclic: Record<string, unknown> = { id: '1' };
+      cyclic.self = cyclic;
+      const params: Array<[string, unknown]> = [
+        ['cycle', cyclic],
+        ['bigint', { n: BigInt(1) }],
+        ['function', { f: () => 1 }],
+      ];
+      const rect = { x: 0, y: 0, w: 375, h: 300 };
+      const answers: string[] = [];
+      for (const [label, pageParam] of params) {
+        const requests = [
+          globalThis.API.shell.request('win.open', { name: 'w1', url, pageParam } as never),
+          globalThis.API.shell.request('frame.open', { name: 'f1', url, rect, pageParam } as never),
+          new Promise((resolve, reject) =>
+            globalThis.API.shell.call('frameGroup.open', { name: 'g', rect, index: 0, scrollEnabled: false, preload: 0, frames: [{ name: 'g1', url, pageParam }] } as never, resolve, (message) =>
+              reject(new Error(message)),
+            ),
+          ),
+        ];
+        for (const request of requests) answers.push(await request.then(() => `${label}: opened`, (error: Error) => `${label}: ${error.message}`));
+      }
+      return answers;
+    }, PLAIN_PAGE);
+    for (const answer of refusals) expect(answer).toMatch(/^\w+: .*cannot be (serialised|sent)/);
+    expect(await app.page.locator('iframe[data-frame="f1"], iframe[data-group="g"]').count()).toBe(0);
+
+    await root.evaluate((url) => globalThis.API.shell.request('win.open', { name: 'w2', url, pageParam: { id: '2' } }), PLAIN_PAGE);
+    const w2 = await pageFrame(app.page, 'w2');
+    expect(await w2.evaluate(() => globalThis.API.pageParam())).toEqual({ id: '2' });
+    expect(await windowNames(app.page)).toEqual(['root', 'w2']);
+  });
+});
+
 describe('frame groups', () => {
   it('load a frame only when first shown with preload 0, report each index, and follow swipes only when they scroll', async () => {
     const root = await openHost(app);

@@ -10,7 +10,7 @@
  */
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openHost, pageFrame, pageSelector, resetFixture, useApp, switchFixture, waitForToast, windowNames } from './support/app';
+import { SEEN_WELCOME, openHost, pageFrame, pageSelector, resetFixture, useApp, switchFixture, waitForToast, windowNames } from './support/app';
 
 const app = useApp();
 
@@ -107,6 +107,28 @@ describe('welcome slides', () => {
     expect(await isWelcome(again)).toBe('1');
     expect(await startLikeHomeTab(again)).toBe(false);
     expect(await windowNames(app.page)).toEqual(['root']);
+  });
+
+  it.each([
+    ['first start: the slides load, cannot keep isWelcome and still close on the last tap', {}],
+    ['a later start: the root window and its home tab start', SEEN_WELCOME],
+  ])('a full device storage, %s', async (_label, storage) => {
+    const lines: string[] = [];
+    app.page.on('console', (message) => lines.push(message.text()));
+    const root = await openHost(app, { storage, fullStorage: true });
+    await pageFrame(app.page, 'root', 'frame1');
+    if (storage === SEEN_WELCOME) return;
+    await openWelcome(root);
+    const welcome = await pageFrame(app.page, 'public_welcome');
+    await welcome.waitForSelector('#banner-box .ad-btn img');
+    expect(await isWelcome(welcome)).toBe('');
+    expect(lines.some((line) => line.includes('isWelcome') && /could not be written/.test(line))).toBe(true);
+    expect(await welcome.evaluate(() => globalThis.API.setStorage('isWelcome', 1))).toBe(false);
+    await swipeLeft(app.page);
+    await swipeLeft(app.page);
+    await expect.poll(() => activeDot(welcome)).toBe(2);
+    await welcome.click('#banner-box .ad-btn');
+    await waitForWindows(app.page, ['root']);
   });
 
   it('one picture: the window closes by itself after five seconds', async () => {

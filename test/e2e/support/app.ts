@@ -25,6 +25,8 @@ export interface OpenOptions {
   platform?: SystemType;
   /** Device storage to put in place before the host starts (keys without the prefix). */
   storage?: Record<string, string>;
+  /** Fills the origin's storage up to its quota after `storage` is in place: every later write fails. */
+  fullStorage?: boolean;
 }
 
 /** Device storage most flows start from: the welcome slides already seen. */
@@ -82,12 +84,20 @@ export async function openHost(app: App, options: OpenOptions = { storage: SEEN_
   // Any document of the origin will do to reach its storage before the host runs.
   await page.goto(`${server.url}host/host.css`);
   await page.evaluate(
-    ({ prefix, storage, platform }) => {
+    ({ prefix, storage, platform, full }) => {
       window.localStorage.clear();
       if (platform) window.localStorage.setItem('tessavo.host.platform', platform);
       for (const [key, value] of Object.entries(storage)) window.localStorage.setItem(prefix + key, value);
+      // Ever smaller pieces until not one more character fits.
+      for (let chunk = full ? 'x'.repeat(1 << 20) : '', n = 0; chunk.length > 0; ) {
+        try {
+          window.localStorage.setItem(`test.fill.${n++}`, chunk);
+        } catch {
+          chunk = chunk.slice(0, chunk.length >> 1);
+        }
+      }
     },
-    { prefix: STORAGE_PREFIX, storage: options.storage ?? {}, platform: options.platform ?? '' },
+    { prefix: STORAGE_PREFIX, storage: options.storage ?? {}, platform: options.platform ?? '', full: options.fullStorage === true },
   );
   await page.goto(server.url);
   return pageFrame(page, 'root');

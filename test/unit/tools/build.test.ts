@@ -42,7 +42,7 @@ const SHOP = {
   'lib/main/app.ts': `${logged('app')}import { clean } from './url';\nexport const APP = { Host: __TESSAVO_HOST__, clean };\n`,
   'lib/counter.ts': `${logged('counter')}let count = 0;\nexport function next(): number { return ++count; }\n`,
   'lib/only-one.ts': `${logged('only-one')}export const label = 'one';\n`,
-  'lib/main/url.ts': `${logged('url')}export function safeUrl(a: string): string { return /^javascript:/i.test(a) ? '' : a; }\nexport const clean = safeUrl;\n`,
+  'lib/main/url.ts': `${logged('url')}export function safeUrl(a: string): string { return /^javascript:/i.test(a) ? '' : a; }\nexport const clean = safeUrl;\nexport const safeAddress = safeUrl;\n`,
   'pages/site/one/one.ts': [
     logged('one'),
     "import { APP } from '../../../lib/main/app';",

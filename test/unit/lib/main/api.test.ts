@@ -211,6 +211,14 @@ describe('app events', () => {
     expect(back).toHaveBeenCalledWith({ name: 'keyback', value: {} });
   });
 
+  it('refuses the shell\'s own event names with a console line, so no page can fake them', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    for (const name of ['keyback', 'scrolltobottom', 'noticeclicked', 'appintent']) API.sendEvt(name);
+    expect(shell.sentEvents()).toEqual([]);
+    expect(error.mock.calls.map(([line]) => String(line))).toEqual(Array.from({ length: 4 }, () => expect.stringMatching(/reserved/)));
+    error.mockRestore();
+  });
+
   it.each([['text'], [undefined], [42]])('ignores a listener that is not a function (%j)', (callback) => {
     API.listenEvt('cartChange', callback as never);
     expect(shell.callsOf('event.listen')).toEqual([]);
@@ -403,6 +411,18 @@ describe('storage', () => {
     expect(shell.storage.entries()).toEqual({ isWelcome: '1' });
     API.rmStorage('isWelcome');
     expect(API.getStorage('isWelcome')).toBe('');
+  });
+});
+
+describe('storage when the device is full', () => {
+  it('reports a failed write with false instead of throwing, and keeps the old value', () => {
+    start({ storage: { isWelcome: '0' } });
+    shell.storage.full = true;
+    expect(API.setStorage(APP.Key.isWelcome, 1)).toBe(false);
+    expect(API.getStorage('isWelcome')).toBe('0');
+    shell.storage.full = false;
+    expect(API.setStorage(APP.Key.isWelcome, 1)).toBe(true);
+    expect(API.getStorage('isWelcome')).toBe('1');
   });
 });
 

@@ -33,13 +33,15 @@ describe('compiled templates', () => {
     ['../../site/goodsdetail/goodsdetail.html', '../../site/goodsdetail/goodsdetail.html'],
     ['static/image/a.png', 'static/image/a.png'],
     [12, '12'],
+    ['tel:400-800-1234', 'tel:400-800-1234'],
+    ['tel:110,javascript:alert(1)', ''],
     ['javascript:alert(1)', ''],
     [' JavaScript:alert(1)', ''],
     ['java\tscript:alert(1)', ''],
     ['data:text/html,<script>alert(1)</script>', ''],
     ['//elsewhere.example/x', ''],
     [{ toString: () => 'javascript:alert(1)' }, ''],
-  ])('take only http(s) and relative addresses where an address starts: %j', (address, shown) => {
+  ])('take only http(s), relative and tel: addresses where an address is inserted whole: %j', (address, shown) => {
     const div = document.createElement('div');
     div.innerHTML = card({ link: address, img: address, vip: true, vipLink: address });
     expect(div.querySelector('a')?.getAttribute('href')).toBe(shown);
@@ -63,6 +65,20 @@ describe('rich content', () => {
     { what: 'script links lose their address', body: '<a href="javascript:alert(1)">x</a>', has: ['>x</a>'], lacks: ['javascript'] },
     { what: 'data pictures lose their address', body: '<img src="data:image/png;base64,AAAA">', has: ['<img'], lacks: ['data:'] },
     { what: 'http links stay', body: '<a href="https://shop.example/">shop</a>', has: ['href="https://shop.example/"'], lacks: [] },
+    {
+      what: 'style attributes are dropped, so no link can be laid over the page',
+      body: '<a href="https://x.example/" style="position:fixed;inset:0;z-index:9999">x</a><p style="color:red">好</p>',
+      has: ['<p>好</p>'],
+      lacks: ['style', 'position'],
+    },
+    { what: 'style elements are dropped, SVG ones too', body: '<style>a{position:fixed}</style><svg><style>a{position:fixed}</style></svg><p>x</p>', has: ['<p>x</p>'], lacks: ['position'] },
+    {
+      what: 'links get rel="noopener noreferrer", whatever rel they had',
+      body: '<a href="https://x.example/" rel="opener">x</a><map name="m"><area href="https://x.example/a"></map>',
+      has: ['<a href="https://x.example/" rel="noopener noreferrer">', '<area href="https://x.example/a" rel="noopener noreferrer">'],
+      lacks: ['"opener"'],
+    },
+    { what: 'links cannot pick a target window', body: '<a href="https://x.example/" target="_top">x</a>', has: ['>x</a>'], lacks: ['target'] },
   ])('$what', ({ body, has, lacks }) => {
     const html = article({ title: 'T', body });
     for (const text of has) expect(html).toContain(text);

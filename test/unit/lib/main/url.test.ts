@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isHttpUrl, safeUrl } from '../../../../lib/main/url';
+import { isHttpUrl, safeAddress, safeUrl } from '../../../../lib/main/url';
 
 describe('safeUrl', () => {
   it.each([
@@ -49,5 +49,23 @@ describe('isHttpUrl', () => {
     ['/index.php?u=http://a.example', false],
   ])('%j → %s', (address, expected) => {
     expect(isHttpUrl(address)).toBe(expected);
+  });
+});
+
+describe('safeAddress', () => {
+  it.each([
+    ['tel:4008001234', 'tel:4008001234'],
+    ['TEL:+86-10-12345678', 'TEL:+86-10-12345678'],
+    [' tel:110 ', 'tel:110'],
+    ['https://shop.example/a', 'https://shop.example/a'],
+    ['goods.html?id=5', 'goods.html?id=5'],
+    ['tel:', ''],
+    ['tel:-', ''],
+    ['tel:110;javascript:alert(1)', ''],
+    ['tel:1%0Ajavascript:alert(1)', ''],
+    ['javascript:alert(1)', ''],
+    ['sms:110', ''],
+  ])('%j → %j', (address, expected) => {
+    expect(safeAddress(address)).toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resolveAddress, resolveFetchAddress } from '../../../../shell/host/address';
+import { isAppDocument, resolveAddress, resolveFetchAddress } from '../../../../shell/host/address';
 
 const ORIGIN = 'http://127.0.0.1:4100';
 const MAIN = `${ORIGIN}/pages/site/main/main.html`;
@@ -51,5 +51,21 @@ describe('resolveFetchAddress', () => {
 
   it.each(['javascript:void(0)', 'data:application/json,{}', 'ftp://example.com/x'])('refuses %j', (address) => {
     expect(resolveFetchAddress(address, MAIN).ok).toBe(false);
+  });
+});
+
+describe('isAppDocument', () => {
+  it.each([
+    [MAIN, true],
+    [`${ORIGIN}/pages/__console/launcher/launcher.html`, true],
+    [`${ORIGIN}/fixture-web/webpage-change.html`, false],
+    [`${ORIGIN}/index.php?controller=apigoods&action=x`, false],
+    [`${ORIGIN}/pagesx/site/main/main.html`, false],
+    [`${ORIGIN}/pages/../fixture-web/hostile.html`, false],
+    ['http://localhost:4100/pages/site/main/main.html', false],
+    ['https://127.0.0.1:4100/pages/site/main/main.html', false],
+    ['not an address', false],
+  ])('%s → %s', (url, expected) => {
+    expect(isAppDocument(url, ORIGIN)).toBe(expected);
   });
 });

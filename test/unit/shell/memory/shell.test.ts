@@ -176,6 +176,22 @@ describe('native modules', () => {
   });
 });
 
+describe('calls that cannot be sent', () => {
+  it('are refused through the error callback, and the next call goes through', () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    const refused: string[] = [];
+    expect(() => page.call('win.open', { name: 'w1', url: 'a', pageParam: cyclic as never }, undefined, (message) => refused.push(message))).not.toThrow();
+    const opened = vi.fn();
+    page.call('win.open', { name: 'w2', url: 'b', pageParam: { id: 2 } }, opened);
+    deliver();
+    vi.advanceTimersByTime(0);
+    expect(refused).toEqual([expect.stringMatching(/win.open cannot be sent/)]);
+    expect(opened).toHaveBeenCalledWith({ ok: true });
+    expect(memory.opened()).toEqual([expect.objectContaining({ name: 'w2', pageParam: { id: 2 } })]);
+  });
+});
+
 describe('events', () => {
   it('deliver an event the page sends back to it only when it listens', () => {
     const heard: ShellEvent[] = [];
@@ -197,6 +213,16 @@ describe('events', () => {
     memory.emit(name, { a: 1 }, sender);
     deliver();
     expect(heard).toEqual([expected ? { name, value: { a: 1 }, sender: expected } : { name, value: { a: 1 } }]);
+  });
+
+  it('refuse a shell event name sent by the page, as the host does', () => {
+    const heard = vi.fn();
+    const refused: string[] = [];
+    page.addEventListener('keyback', heard);
+    page.call('event.send', { name: 'keyback', value: {} }, heard, (message) => refused.push(message));
+    deliver();
+    expect(refused).toEqual([expect.stringMatching(/"keyback" is reserved/)]);
+    expect(heard).not.toHaveBeenCalled();
   });
 
   it('reach scroll-to-bottom listeners, which the page watches itself', () => {
