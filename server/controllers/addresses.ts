@@ -1,6 +1,7 @@
 /** The address book and the coupons of the user centre ("Usercenter-…" actions). */
 import { placeOf } from '../districts';
-import type { ActionHelpers, ActionTable, AddressState, TicketStatus, UserState } from '../types';
+import type { AddressRecord } from '../../common/actions';
+import type { ActionHelpers, AddressState, ControllerTable, TicketStatus, UserState } from '../types';
 import { postOnly, withLogin } from './guard';
 
 export const INFO_NO_ADDRESS = '地址不存在';
@@ -26,7 +27,7 @@ function findAddress(user: UserState, value: string | undefined): AddressState |
 }
 
 /** The record the app reads: ids and names of the districts, and their positions in the picker. */
-export function addressRecord(a: AddressState) {
+export function addressRecord(a: AddressState): AddressRecord {
   const place = placeOf(a.province, a.city, a.area);
   return {
     id: a.id,
@@ -100,7 +101,9 @@ function save(values: Values, user: UserState, helpers: ActionHelpers) {
 
 const STATUSES: readonly TicketStatus[] = [1, 2, 3];
 
-export const addressActions: ActionTable = {
+type Usercenter = ControllerTable<'Usercenter'>;
+
+export const addressActions: Pick<Usercenter, 'addresslist' | 'getAddressInfo' | 'addressSetdefault' | 'addressdel' | 'addresssave'> = {
   addresslist: withLogin(({ helpers }, user) => helpers.ok(helpers.page(listed(user)).map(addressRecord))),
 
   getAddressInfo: withLogin(({ values, helpers }, user) => {
@@ -130,7 +133,7 @@ export const addressActions: ActionTable = {
   addresssave: postOnly(withLogin(({ values, helpers }, user) => save(values, user, helpers))),
 };
 
-export const ticketActions: ActionTable = {
+export const ticketActions: Pick<Usercenter, 'tickCount' | 'myTickets'> = {
   tickCount: withLogin(({ helpers }, user) => {
     const count = (status: TicketStatus): number => user.tickets.filter((t) => t.status === status).length;
     return helpers.ok({ un_use: count(1), is_use: count(2), expire: count(3) });

@@ -1,5 +1,5 @@
 /** The user's favourite goods ("Goods-…" actions); kept per user in `user.favourites`. */
-import type { ActionTable } from '../types';
+import type { ControllerTable } from '../types';
 import { postOnly, withLogin } from './guard';
 
 export const INFO_NOT_FAVOURITE = '该商品不在收藏中';
@@ -10,7 +10,7 @@ export function vipPriceCents(sellCents: number): number {
   return Math.round((sellCents * 9) / 10);
 }
 
-export const favouriteActions: ActionTable = {
+export const favouriteActions: Pick<ControllerTable<'Goods'>, 'goodColl' | 'goodCollDel'> = {
   goodColl: withLogin(({ state, helpers }, user) => {
     const rows = user.favourites.flatMap((id) => {
       const goods = state.seed.goods.find((g) => g.id === id);

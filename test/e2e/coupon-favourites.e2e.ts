@@ -11,7 +11,7 @@ import { openHost, pageFrame, switchFixture, useApp, waitForToast, windowNames }
 const app = useApp('login=1');
 
 const group = () => app.page.locator('[data-group="user_coupon_frame"]:not(iframe)');
-const activeTab = (head: Frame): Promise<number> => head.$$eval('#tabs .tab', (tabs) => tabs.findIndex((t) => t.classList.contains('active')));
+const activeTab = (head: Frame): Promise<number> => head.$$eval('#tabs .ts-tabs__item', (tabs) => tabs.findIndex((t) => t.classList.contains('active')));
 const rootTab = (): Promise<string | null> => app.page.locator('[data-group="menu"]:not(iframe)').getAttribute('data-index');
 
 describe('coupons', () => {
@@ -24,7 +24,7 @@ describe('coupons', () => {
     const unused = await pageFrame(app.page, 'user_coupon', 'coupon1');
     await expect.poll(() => unused.locator('.coupon-card').count()).toBe(10);
 
-    await head.locator('#tabs .tab[data-index="2"]').click();
+    await head.locator('#tabs .ts-tabs__item[data-index="2"]').click();
     await expect.poll(() => group().getAttribute('data-index')).toBe('2');
     const expired = await pageFrame(app.page, 'user_coupon', 'coupon3');
     await expect.poll(() => expired.locator('.coupon-card').count()).toBe(3);
@@ -46,7 +46,7 @@ describe('coupons', () => {
     const head = await pageFrame(app.page, 'user_coupon');
     await waitForToast(app.page, '模拟失败');
     expect(await head.locator('#tabs').innerText()).toMatch(/未使用\(\)\s*已使用\(\)\s*已过期\(\)/);
-    await head.locator('#back').click();
+    await head.locator('#close').click();
     await expect.poll(() => windowNames(app.page)).toEqual(['root']);
     expect(await rootTab()).toBe('4');
   });

@@ -30,8 +30,9 @@ API.run({
   },
 
   on() {
-    API.byId('default-switch')?.addEventListener('click', () => this.setSwitch(input('is_default')?.value !== '1'));
-    API.byId('district')?.addEventListener('click', () => this.pickDistrict());
+    const toggle = input('default-switch');
+    toggle?.addEventListener('change', () => this.setSwitch(toggle.checked));
+    API.byId('district-cell')?.addEventListener('click', () => this.pickDistrict());
     API.byId('save')?.addEventListener('click', () => this.save());
   },
 
@@ -49,9 +50,8 @@ API.run({
     },
 
     showSwitch(on: boolean): void {
-      const element = API.byId('default-switch');
-      element?.classList.toggle('is-on', on);
-      element?.setAttribute('aria-checked', String(on));
+      const toggle = input('default-switch');
+      if (toggle) toggle.checked = on;
     },
 
     setSwitch(on: boolean): void {

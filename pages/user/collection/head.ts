@@ -1,22 +1,18 @@
-/** Favourites window (`user_collection`): its header over the list frame `user_collection_frame`. */
+// 我的收藏: the header window, with the favourites list as its content frame below the bar.
 import '../../../lib/main/app';
 import { API } from '../../../lib/main/api';
-import { APP } from '../../../lib/main/app';
-import { PAGE } from '../../../lib/api/page';
+import '../../../lib/api/page';
+import '../../../lib/data/data';
+import { HEAD } from '../../../lib/api/head';
+
+const CONTENT = HEAD.screenFrame('user_collection');
 
 API.run({
   ready() {
-    const caps = API.shell.caps;
-    const top = API.offset(API.byId('header')).h;
-    API.shell.call('frame.open', {
-      name: 'user_collection_frame',
-      url: `${APP.BaseHtml}user/collection/collection`,
-      rect: { x: 0, y: top, w: caps.winWidth, h: Math.max(0, caps.winHeight - top) },
-      pageParam: {},
-    });
+    HEAD.openContent(CONTENT, { pageParam: {} });
   },
 
   on() {
-    API.byId('back')?.addEventListener('click', () => PAGE.closeWin());
+    HEAD.listenBack(() => HEAD.back(CONTENT.name));
   },
 });

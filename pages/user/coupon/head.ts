@@ -6,53 +6,43 @@
 import '../../../lib/main/app';
 import { API } from '../../../lib/main/api';
 import { PAGE } from '../../../lib/api/page';
-import { DATA, type ServerReply } from '../../../lib/data/data';
+import { DATA } from '../../../lib/data/data';
+import { HEAD } from '../../../lib/api/head';
+import { setFrameGroupIndex } from '../../../lib/api/screen';
 import { COUPON_GROUP, COUPON_TABS, countText, couponFrames, tabIndex } from '../../../lib/module/coupon';
 
 function tabs(): HTMLElement[] {
-  return API.domAll<HTMLElement>('#tabs .tab');
+  return API.domAll<HTMLElement>('#tabs .ts-tabs__item');
 }
 
 API.run({
   ready() {
-    this.openGroup();
-    DATA.read('Usercenter-tickCount', {}, (reply: ServerReply) => this.showCounts(reply.data));
+    HEAD.openContentGroup(
+      { name: COUPON_GROUP, frames: couponFrames(), index: 0, scrollEnabled: true, preload: 0 },
+      { below: API.offset(API.byId('tabs')).h },
+      // Every change of the shown frame, by a swipe or by a tab.
+      (report) => {
+        const index = tabIndex(report.index);
+        if (index !== null) this.markActive(index);
+      },
+    );
+    DATA.read('Usercenter-tickCount', {}, (reply) => this.showCounts(reply.data));
   },
 
   on() {
-    API.byId('back')?.addEventListener('click', () => PAGE.closeToIndex());
+    // Back closes every window above the root; the device back key is the shell's.
+    API.byId('close')?.addEventListener('click', () => PAGE.closeToIndex());
     for (const tab of tabs()) {
       tab.addEventListener('click', () => {
         const index = tabIndex(Number(tab.dataset.index));
         if (index === null) return;
         this.markActive(index);
-        API.shell.call('frameGroup.setIndex', { name: COUPON_GROUP, index });
+        setFrameGroupIndex(COUPON_GROUP, index);
       });
     }
   },
 
   methods: {
-    openGroup(): void {
-      const caps = API.shell.caps;
-      const top = API.offset(API.byId('header')).h + API.offset(API.byId('tabs')).h;
-      API.shell.call(
-        'frameGroup.open',
-        {
-          name: COUPON_GROUP,
-          rect: { x: 0, y: top, w: caps.winWidth, h: Math.max(0, caps.winHeight - top) },
-          index: 0,
-          scrollEnabled: true,
-          preload: 0,
-          frames: couponFrames(),
-        },
-        // Every change of the shown frame, by a swipe or by a tab.
-        (report) => {
-          const index = tabIndex(report.index);
-          if (index !== null) this.markActive(index);
-        },
-      );
-    },
-
     markActive(index: number): void {
       tabs().forEach((tab, at) => tab.classList.toggle('active', at === index));
     },

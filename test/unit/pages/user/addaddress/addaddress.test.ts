@@ -100,7 +100,7 @@ describe('address form', () => {
       '0',
     ]);
     expect(document.getElementById('district')?.textContent).toBe('浙江省 杭州市 西湖区');
-    expect(document.getElementById('default-switch')?.classList.contains('is-on')).toBe(false);
+    expect(field('default-switch').checked).toBe(false);
     tap('district');
     await flush(o.shell);
     expect(o.pickerAt).toEqual([[10, 0, 2]]);

@@ -84,7 +84,7 @@ describe('favourites window', () => {
     expect(shell.opened()).toEqual([
       expect.objectContaining({ kind: 'frame.open', name: 'user_collection_frame', url: '../../user/collection/collection', pageParam: {} }),
     ]);
-    document.getElementById('back')?.click();
+    document.getElementById('close')?.click();
     await flush(shell);
     expect(shell.closed()).toEqual([{ kind: 'win.close' }]);
   });

@@ -11,8 +11,8 @@ async function openHead(count: ActionAnswer = { statu: 1, info: '', data: { un_u
   return { shell, http };
 }
 
-const labels = (): string[] => Array.from(document.querySelectorAll('#tabs .tab')).map((t) => t.textContent ?? '');
-const active = (): number[] => Array.from(document.querySelectorAll('#tabs .tab')).flatMap((t, i) => (t.classList.contains('active') ? [i] : []));
+const labels = (): string[] => Array.from(document.querySelectorAll('#tabs .ts-tabs__item')).map((t) => t.textContent ?? '');
+const active = (): number[] => Array.from(document.querySelectorAll('#tabs .ts-tabs__item')).flatMap((t, i) => (t.classList.contains('active') ? [i] : []));
 
 describe('coupon window', () => {
   it('opens the swiping group of three lazily loaded status lists under the tab row', async () => {
@@ -47,7 +47,7 @@ describe('coupon window', () => {
     const { shell } = await openHead();
     await flush(shell);
     expect(active()).toEqual([0]);
-    document.querySelector<HTMLElement>('#tabs .tab[data-index="2"]')?.click();
+    document.querySelector<HTMLElement>('#tabs .ts-tabs__item[data-index="2"]')?.click();
     expect(active()).toEqual([2]);
     expect(shell.callsOf('frameGroup.setIndex')).toEqual([{ name: 'user_coupon_frame', index: 2 }]);
     shell.reportFrameGroup('user_coupon_frame', 1);
@@ -60,7 +60,7 @@ describe('coupon window', () => {
 
   it('back closes every window above the root, leaving the device back key to the shell', async () => {
     const { shell } = await openHead();
-    document.getElementById('back')?.click();
+    document.getElementById('close')?.click();
     await flush(shell);
     expect(shell.closed()).toEqual([{ kind: 'win.closeTo', name: 'root' }]);
     expect(shell.listening()).not.toContain('keyback');
