@@ -7,6 +7,7 @@ import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { nav } from './navigation-helpers';
 import { openHost, pageFrame, record, recorded, switchFixture, useApp, waitForToast, windowNames } from './support/app';
+import { expectTapTwiceSendsOnce } from './support/double-tap';
 
 const app = useApp('login=1');
 
@@ -40,7 +41,7 @@ describe('address book', () => {
     await pick(app.page, 1, '杭州市');
     await pick(app.page, 2, '西湖区');
     await app.page.getByTestId('picker-ok').click();
-    expect(await form.locator('#district').textContent()).toBe('浙江省 杭州市 西湖区');
+    await expect.poll(() => form.locator('#district').textContent()).toBe('浙江省 杭州市 西湖区');
     await form.locator('#address').fill('文三路 1 号');
     await form.locator('#default-switch').click();
     await form.locator('#save').dblclick();
@@ -102,5 +103,30 @@ describe('address book', () => {
     await card(book, '12', '.address-default').click();
     await waitForToast(app.page, '模拟失败');
     await expect.poll(() => marked(book)).toEqual(['11']);
+  });
+});
+
+describe('address controls under a double tap', () => {
+  it('the default label posts once', async () => {
+    await switchFixture(app.server, 'Usercenter-addressSetdefault', 'delay', 'ms=300');
+    const book = await openBook(await openHost(app));
+    await expectTapTwiceSendsOnce(app.page, app.server, card(book, '12', '.address-default'), 'Usercenter-addressSetdefault');
+  });
+
+  it('delete asks once and deletes once', async () => {
+    const book = await openBook(await openHost(app));
+    const check = expectTapTwiceSendsOnce(app.page, app.server, card(book, '12', '.address-del'), 'Usercenter-addressdel');
+    await app.page.getByTestId('dialog').locator('button', { hasText: '确定' }).click();
+    await check;
+    expect(await app.page.getByTestId('dialog').count()).toBe(0);
+  });
+
+  it('保存 saves once', async () => {
+    await switchFixture(app.server, 'Usercenter-addresssave', 'delay', 'ms=300');
+    const book = await openBook(await openHost(app));
+    await card(book, '12', '.address-edit').click();
+    const form = await pageFrame(app.page, 'user_address', 'user_addaddress_frame');
+    await expect.poll(() => form.locator('#accept_name').inputValue()).toBe('陈小茶');
+    await expectTapTwiceSendsOnce(app.page, app.server, form.locator('#save'), 'Usercenter-addresssave');
   });
 });

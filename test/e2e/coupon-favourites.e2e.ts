@@ -7,6 +7,7 @@ import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { nav } from './navigation-helpers';
 import { openHost, pageFrame, switchFixture, useApp, waitForToast, windowNames } from './support/app';
+import { expectTapTwiceSendsOnce } from './support/double-tap';
 
 const app = useApp('login=1');
 
@@ -80,6 +81,14 @@ describe('favourites', () => {
     await waitForToast(app.page, '已取消收藏');
     expect(await rows(list)).not.toContain('105');
     expect(await windowNames(app.page)).toEqual(['root', 'user_collection']);
+  });
+
+  it('asks once and removes once under a double tap on the delete icon', async () => {
+    const list = await openFavourites(await openHost(app));
+    const check = expectTapTwiceSendsOnce(app.page, app.server, list.locator('.fav-row[data-goods-id="103"] .fav-del'), 'Goods-goodCollDel');
+    await app.page.getByTestId('dialog').locator('button', { hasText: '确定' }).click();
+    await check;
+    expect(await app.page.getByTestId('dialog').count()).toBe(0);
   });
 
   it('keeps the row when the deletion fails', async () => {
