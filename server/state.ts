@@ -11,6 +11,7 @@ import type {
   SeedCategory,
   SeedGoods,
   SeedLevel,
+  SeedMessage,
   SeedOrder,
   SeedPicture,
   SeedUser,
@@ -49,6 +50,7 @@ export function loadSeed(dir: string = join(SERVER_DIR, 'seed')): Seed {
     addresses: readList<SeedAddress>(dir, 'addresses.json'),
     tickets: readList<SeedTicket>(dir, 'tickets.json'),
     favourites: readList<SeedFavourites>(dir, 'favourites.json'),
+    messages: readList<SeedMessage>(dir, 'messages.json'),
   };
 }
 
@@ -73,6 +75,8 @@ function usersFromSeed(seed: Seed): Map<number, UserState> {
       addresses: seed.addresses.filter((a) => a.user_id === profile.id).map(({ user_id: _, ...a }) => ({ ...a })),
       tickets: seed.tickets.filter((t) => t.user_id === profile.id).map(({ user_id: _, ...t }) => ({ ...t })),
       favourites: [...(seed.favourites.find((f) => f.user_id === profile.id)?.goods_ids ?? [])],
+      read_messages: new Set(seed.messages.filter((m) => m.isread === 1).map((m) => m.id)),
+      pay_pass: null,
     });
   }
   return users;
@@ -83,6 +87,7 @@ export function createState(seed: Seed = loadSeed()): FixtureState {
     seed,
     flags: { ...DEFAULT_FLAGS, fail: [] },
     users: new Map(),
+    sms: new Map(),
     sessions: new Map(),
     switches: new Map(),
     uploads: new Map(),
@@ -98,6 +103,7 @@ export function resetState(state: FixtureState, flags: ScenarioFlags): void {
   state.flags = { ...flags, fail: [...flags.fail] };
   state.users = usersFromSeed(state.seed);
   state.sessions.clear();
+  state.sms.clear();
   state.switches.clear();
   state.uploads.clear();
   state.log.length = 0;

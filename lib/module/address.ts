@@ -4,7 +4,7 @@
  * the values a save sends. Plain functions over texts; the screens do the DOM.
  */
 import { VALIDATE } from '../function/validate';
-import type { Values } from '../data/data';
+import type { AddressSave } from '../../common/actions';
 import type { Actives } from '../api/UIActionSelector';
 
 export const NAME_REQUIRED = '姓名必填';
@@ -64,8 +64,8 @@ export function formProblem(form: AddressForm): string | null {
 }
 
 /** The values of a save, in the order the server lists them; `id` only for a real address id. */
-export function saveValues(form: AddressForm, id: unknown): Values {
-  const values: Values = {
+export function saveValues(form: AddressForm, id: unknown): AddressSave {
+  const values: AddressSave = {
     uname: form.accept_name,
     mobile: form.mobile,
     province: form.province,

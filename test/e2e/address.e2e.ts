@@ -28,9 +28,13 @@ async function pick(page: Page, column: number, name: string): Promise<void> {
 }
 
 describe('address book', () => {
-  it('adds an address with the district picker and shows it at the top of the list', async () => {
+  it('opened from the user centre, adds an address with the district picker and shows it at the top of the list', async () => {
     const root = await openHost(app);
-    const book = await openBook(root);
+    await root.locator('#footer [data-tab="4"]').click();
+    const my = await pageFrame(app.page, 'root', 'frame5');
+    await my.locator('[data-win="user_address"]').click();
+    const book = await pageFrame(app.page, 'user_address', 'user_address_frame');
+    await book.waitForSelector('.address-card');
     expect(await names(book)).toEqual(['茶妈妈', '陈小茶', '小茶']);
     await book.locator('#add').click();
     const form = await pageFrame(app.page, 'user_address', 'user_addaddress_frame');

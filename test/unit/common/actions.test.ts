@@ -56,7 +56,7 @@ export const wrongData: Pick<ControllerTable<'Goods'>, 'allCats'> = {
   allCats: () => ctx.helpers.ok([{ id: '1', name: 'a' }]),
 };
 
-export const refusing: Pick<ControllerTable<'Usercenter'>, 'index'> = { index: () => refuse };
+export const refusing: Pick<ControllerTable<'Goods'>, 'allCats'> = { allCats: () => refuse };
 
 // @ts-expect-error a controller that leaves out a mapped action
 export const missing: ControllerTable<'Public'> = { initpics: () => refuse };
