@@ -8,7 +8,7 @@ import { API } from '../../../lib/main/api';
 import { PAGE } from '../../../lib/api/page';
 import { UIAS, type Actives } from '../../../lib/api/UIActionSelector';
 import { DATA, request, type ServerReply } from '../../../lib/data/data';
-import { createHold } from '../../../lib/function/hold';
+import { TapHold } from '../../../lib/function/taphold';
 import { addressIdOf, formFromRecord, formProblem, isDefault, saveValues, type AddressForm } from '../../../lib/module/address';
 
 const FIELDS = ['accept_name', 'mobile', 'province', 'city', 'area', 'address', 'is_default'] as const;
@@ -19,7 +19,7 @@ function input(name: string): HTMLInputElement | null {
   return element instanceof HTMLInputElement ? element : null;
 }
 
-const saveHold = createHold();
+const holds = new TapHold();
 
 API.run({
   ready() {
@@ -87,30 +87,31 @@ API.run({
     },
 
     save(): void {
-      if (saveHold.busy) return;
+      if (holds.held('save')) return;
       const form = this.read();
       const problem = formProblem(form);
       if (problem) {
         API.errorToast(problem);
         return;
       }
-      saveHold.take();
-      let saved = false;
-      request({
-        verb: 'post',
-        method: 'Usercenter-addresssave',
-        // The id comes from how the form was opened, never from the form.
-        values: saveValues(form, this.id),
-        success: () => {
-          saved = true;
-          API.sendEvt('reloadAddressList');
-          PAGE.closeFrame(FORM_KEY);
-          PAGE.closeFrame();
-        },
-        // A saved form is closing: it stays held so a late tap cannot add the address again.
-        settled: () => {
-          if (!saved) saveHold.release();
-        },
+      holds.run('save', (release) => {
+        let saved = false;
+        request({
+          verb: 'post',
+          method: 'Usercenter-addresssave',
+          // The id comes from how the form was opened, never from the form.
+          values: saveValues(form, this.id),
+          success: () => {
+            saved = true;
+            API.sendEvt('reloadAddressList');
+            PAGE.closeFrame(FORM_KEY);
+            PAGE.closeFrame();
+          },
+          // A saved form is closing: it stays held so a late tap cannot add the address again.
+          settled: () => {
+            if (!saved) release();
+          },
+        });
       });
     },
   },

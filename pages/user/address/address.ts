@@ -8,7 +8,7 @@ import { API } from '../../../lib/main/api';
 import { PAGE } from '../../../lib/api/page';
 import { request, statusOf, STATUS_OK, type ServerReply } from '../../../lib/data/data';
 import { DATALIST } from '../../../lib/data/datalist';
-import { createHold } from '../../../lib/function/hold';
+import { TapHold } from '../../../lib/function/taphold';
 import { DELETE_QUESTION, fullAddress, isDefault, isOrderMode } from '../../../lib/module/address';
 import card from './card';
 
@@ -30,8 +30,9 @@ function infoOf(reply: ServerReply): string {
   return typeof reply.info === 'string' || typeof reply.info === 'number' ? String(reply.info) : '';
 }
 
-const defaultHold = createHold();
-const deleting = new Set<string>();
+/** The default labels share one hold (the mark is one for all cards); each card's delete has its own. */
+const holds = new TapHold();
+const DEFAULT_HOLD = 'default';
 
 API.run({
   ready() {
@@ -75,36 +76,37 @@ API.run({
 
     /** The mark moves at once; a refusal puts it back where it was. */
     setDefault(id: string): void {
-      if (!defaultHold.take()) return;
-      const previous = this.markedId();
-      this.mark(id);
-      request({
-        verb: 'post',
-        method: 'Usercenter-addressSetdefault',
-        values: { id },
-        failure: (reply: ServerReply) => API.errorToast(infoOf(reply)),
-        settled: (reply: ServerReply) => {
-          if (statusOf(reply) !== STATUS_OK && this.markedId() === id) this.mark(previous);
-          defaultHold.release();
-        },
+      holds.run(DEFAULT_HOLD, (release) => {
+        const previous = this.markedId();
+        this.mark(id);
+        request({
+          verb: 'post',
+          method: 'Usercenter-addressSetdefault',
+          values: { id },
+          failure: (reply: ServerReply) => API.errorToast(infoOf(reply)),
+          settled: (reply: ServerReply) => {
+            if (statusOf(reply) !== STATUS_OK && this.markedId() === id) this.mark(previous);
+            release();
+          },
+        });
       });
     },
 
     remove(id: string): void {
-      if (deleting.has(id)) return;
-      deleting.add(id);
       // The hold covers the question too: a second tap must not ask twice.
-      API.confirm(
-        DELETE_QUESTION,
-        () =>
-          request({
-            verb: 'post',
-            method: 'Usercenter-addressdel',
-            values: { id },
-            success: () => this.cardOf(id)?.remove(),
-            settled: () => deleting.delete(id),
-          }),
-        () => deleting.delete(id),
+      holds.run(`delete ${id}`, (release) =>
+        API.confirm(
+          DELETE_QUESTION,
+          () =>
+            request({
+              verb: 'post',
+              method: 'Usercenter-addressdel',
+              values: { id },
+              success: () => this.cardOf(id)?.remove(),
+              settled: release,
+            }),
+          release,
+        ),
       );
     },
 

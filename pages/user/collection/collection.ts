@@ -8,12 +8,14 @@ import { API } from '../../../lib/main/api';
 import { PAGE } from '../../../lib/api/page';
 import { request, type ServerReply } from '../../../lib/data/data';
 import { DATALIST } from '../../../lib/data/datalist';
+import { TapHold } from '../../../lib/function/taphold';
 import row from './row';
 
 const DELETE_QUESTION = '确定删除此收藏吗';
 const ROW = '.fav-row';
 
-const deleting = new Set<string>();
+/** Each row's delete is held from its tap until its reply (or the question's 取消). */
+const holds = new TapHold();
 
 API.run({
   ready() {
@@ -40,22 +42,22 @@ API.run({
     },
 
     remove(id: string): void {
-      if (deleting.has(id)) return;
-      deleting.add(id);
-      API.confirm(
-        DELETE_QUESTION,
-        () =>
-          request({
-            verb: 'post',
-            method: 'Goods-goodCollDel',
-            values: { goods_id: id },
-            success: (reply: ServerReply) => {
-              API.successToast(reply.info);
-              this.rowOf(id)?.remove();
-            },
-            settled: () => deleting.delete(id),
-          }),
-        () => deleting.delete(id),
+      holds.run(id, (release) =>
+        API.confirm(
+          DELETE_QUESTION,
+          () =>
+            request({
+              verb: 'post',
+              method: 'Goods-goodCollDel',
+              values: { goods_id: id },
+              success: (reply: ServerReply) => {
+                API.successToast(reply.info);
+                this.rowOf(id)?.remove();
+              },
+              settled: release,
+            }),
+          release,
+        ),
       );
     },
   },
