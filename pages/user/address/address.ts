@@ -37,7 +37,6 @@ const DEFAULT_HOLD = 'default';
 API.run({
   ready() {
     this.orderMode = isOrderMode(API.pageParam().is_order);
-    document.body.classList.toggle('order-mode', this.orderMode);
     DATALIST.list('Usercenter-addresslist', {}, cards, API.byId('list-box'));
     DATALIST.listenHeaderRefresh();
   },
