@@ -15,6 +15,9 @@ import type {
   SeedOrder,
   SeedPicture,
   SeedUser,
+  SeedAddress,
+  SeedFavourites,
+  SeedTicket,
   Session,
   UserState,
 } from './types';
@@ -44,6 +47,9 @@ export function loadSeed(dir: string = join(SERVER_DIR, 'seed')): Seed {
     goods: readList<SeedGoods>(dir, 'goods.json'),
     orders: readList<SeedOrder>(dir, 'orders.json'),
     initpics: readList<SeedPicture>(dir, 'initpics.json'),
+    addresses: readList<SeedAddress>(dir, 'addresses.json'),
+    tickets: readList<SeedTicket>(dir, 'tickets.json'),
+    favourites: readList<SeedFavourites>(dir, 'favourites.json'),
     messages: readList<SeedMessage>(dir, 'messages.json'),
   };
 }
@@ -66,6 +72,9 @@ function usersFromSeed(seed: Seed): Map<number, UserState> {
           lines: o.lines.map((line) => ({ ...line })),
           amount_cents: o.amount_cents,
         })),
+      addresses: seed.addresses.filter((a) => a.user_id === profile.id).map(({ user_id: _, ...a }) => ({ ...a })),
+      tickets: seed.tickets.filter((t) => t.user_id === profile.id).map(({ user_id: _, ...t }) => ({ ...t })),
+      favourites: [...(seed.favourites.find((f) => f.user_id === profile.id)?.goods_ids ?? [])],
       read_messages: new Set(seed.messages.filter((m) => m.isread === 1).map((m) => m.id)),
       pay_pass: null,
     });

@@ -3,6 +3,7 @@ import { randomBytes, scryptSync } from 'node:crypto';
 import { takeCode } from '../sms';
 import type { ActionContext, ControllerTable, OrderStage, PasswordHash, SeedMessage } from '../types';
 import { withLogin } from './guard';
+import { addressActions, ticketActions } from './addresses';
 
 export const PHOTO_MISSING = '请先上传头像';
 export const MESSAGE_MISSING = '消息不存在';
@@ -53,6 +54,8 @@ export const usercenterActions: ControllerTable<'Usercenter'> = {
       n_get_count: count('unreceived'),
     });
   }),
+  ...addressActions,
+  ...ticketActions,
 
   setUserPhoto: withLogin(({ values, state, helpers }, user) => {
     const img = values['img'] ?? '';
