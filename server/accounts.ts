@@ -4,6 +4,7 @@
  * user into the session.
  */
 import { startSession } from './session';
+import { userFromProfile } from './state';
 import type { ActionContext, FixtureState, SeedWechat, UserState } from './types';
 
 /** The invitation code a user without an invitation may enter (the login form shows it). */
@@ -30,24 +31,15 @@ export function isInviteCode(state: FixtureState, code: string): boolean {
 /** A new level-0 user with this phone number, named after the WeChat account when there is one. */
 export function createUser(state: FixtureState, phone: string, wechat: SeedWechat | null, newId: () => number): UserState {
   const id = newId();
-  const user: UserState = {
-    profile: {
-      id,
-      nickname: wechat?.nickname || `用户${phone.slice(-4)}`,
-      phone,
-      avatar: wechat?.headimgurl || DEFAULT_AVATAR,
-      balance_cents: 0,
-      vip_level: 0,
-      invate_code: `TS${id}`,
-    },
+  const user = userFromProfile(state.seed, {
+    id,
+    nickname: wechat?.nickname || `用户${phone.slice(-4)}`,
+    phone,
+    avatar: wechat?.headimgurl || DEFAULT_AVATAR,
     balance_cents: 0,
     vip_level: 0,
-    cart: [],
-    orders: [],
-    // A newcomer starts where every user starts: the seed's read messages, no payment password.
-    read_messages: new Set(state.seed.messages.filter((m) => m.isread === 1).map((m) => m.id)),
-    pay_pass: null,
-  };
+    invate_code: `TS${id}`,
+  });
   state.users.set(id, user);
   return user;
 }

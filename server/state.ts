@@ -17,6 +17,9 @@ import type {
   SeedPicture,
   SeedUser,
   SeedWechat,
+  SeedAddress,
+  SeedFavourites,
+  SeedTicket,
   Session,
   UserState,
 } from './types';
@@ -48,32 +51,44 @@ export function loadSeed(dir: string = join(SERVER_DIR, 'seed')): Seed {
     goods: readList<SeedGoods>(dir, 'goods.json'),
     orders: readList<SeedOrder>(dir, 'orders.json'),
     initpics: readList<SeedPicture>(dir, 'initpics.json'),
+    addresses: readList<SeedAddress>(dir, 'addresses.json'),
+    tickets: readList<SeedTicket>(dir, 'tickets.json'),
+    favourites: readList<SeedFavourites>(dir, 'favourites.json'),
     messages: readList<SeedMessage>(dir, 'messages.json'),
+  };
+}
+
+/**
+ * A user as the server holds them, from a profile: what the seed gives that
+ * profile's id (nothing for a user created while the server runs).
+ */
+export function userFromProfile(seed: Seed, profile: SeedUser): UserState {
+  return {
+    profile: structuredClone(profile),
+    balance_cents: profile.balance_cents,
+    vip_level: profile.vip_level,
+    cart: [],
+    orders: seed.orders
+      .filter((o) => o.user_id === profile.id)
+      .map((o): OrderRecord => ({
+        id: o.id,
+        order_no: o.order_no,
+        stage: o.stage,
+        create_time: o.create_time,
+        lines: o.lines.map((line) => ({ ...line })),
+        amount_cents: o.amount_cents,
+      })),
+    addresses: seed.addresses.filter((a) => a.user_id === profile.id).map(({ user_id: _, ...a }) => ({ ...a })),
+    tickets: seed.tickets.filter((t) => t.user_id === profile.id).map(({ user_id: _, ...t }) => ({ ...t })),
+    favourites: [...(seed.favourites.find((f) => f.user_id === profile.id)?.goods_ids ?? [])],
+    read_messages: new Set(seed.messages.filter((m) => m.isread === 1).map((m) => m.id)),
+    pay_pass: null,
   };
 }
 
 function usersFromSeed(seed: Seed): Map<number, UserState> {
   const users = new Map<number, UserState>();
-  for (const profile of seed.users) {
-    users.set(profile.id, {
-      profile: structuredClone(profile),
-      balance_cents: profile.balance_cents,
-      vip_level: profile.vip_level,
-      cart: [],
-      orders: seed.orders
-        .filter((o) => o.user_id === profile.id)
-        .map((o): OrderRecord => ({
-          id: o.id,
-          order_no: o.order_no,
-          stage: o.stage,
-          create_time: o.create_time,
-          lines: o.lines.map((line) => ({ ...line })),
-          amount_cents: o.amount_cents,
-        })),
-      read_messages: new Set(seed.messages.filter((m) => m.isread === 1).map((m) => m.id)),
-      pay_pass: null,
-    });
-  }
+  for (const profile of seed.users) users.set(profile.id, userFromProfile(seed, profile));
   return users;
 }
 

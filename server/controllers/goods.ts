@@ -1,5 +1,6 @@
 /** Controller "apigoods": actions keyed "Goods-…". */
 import type { ControllerTable } from '../types';
+import { favouriteActions } from './favourites';
 
 export const goodsActions: ControllerTable<'Goods'> = {
   allCats: ({ state, helpers }) =>
@@ -11,4 +12,5 @@ export const goodsActions: ControllerTable<'Goods'> = {
         child: cat.child.map((c) => ({ id: c.id, name: c.name, catico: helpers.absUrl(c.catico), title: c.title })),
       })),
     ),
+  ...favouriteActions,
 };

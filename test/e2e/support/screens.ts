@@ -51,4 +51,27 @@ export const SCREENS: readonly ScreenEntry[] = [
     firstAction: 'Public-getXieyiDetail',
     content: '#content-box h3',
   },
+  // Address book, address form, coupons, favourites.
+  {
+    key: 'user_address',
+    link: 'user_address',
+    page: { win: 'user_address', frame: 'user_address_frame' },
+    firstAction: 'Usercenter-addresslist',
+    content: '.address-card',
+  },
+  {
+    key: 'user_addaddress',
+    link: 'user_addaddress|id:11|frame',
+    page: { win: 'root', frame: 'user_addaddress_frame' },
+    firstAction: 'Usercenter-getAddressInfo',
+    content: '#accept_name',
+  },
+  { key: 'user_coupon', link: 'user_coupon', page: { win: 'user_coupon', frame: 'coupon1' }, firstAction: 'Usercenter-myTickets', content: '.coupon-card' },
+  {
+    key: 'user_collection',
+    link: 'user_collection',
+    page: { win: 'user_collection', frame: 'user_collection_frame' },
+    firstAction: 'Goods-goodColl',
+    content: '.fav-row',
+  },
 ];
