@@ -8,11 +8,14 @@ import type {
   OrderRecord,
   ScenarioFlags,
   Seed,
+  SeedAdvert,
   SeedCategory,
   SeedGoods,
   SeedLevel,
   SeedOrder,
+  SeedHotWord,
   SeedPicture,
+  SeedStore,
   SeedUser,
   Session,
   UserState,
@@ -42,6 +45,9 @@ export function loadSeed(dir: string = join(SERVER_DIR, 'seed')): Seed {
     goods: readList<SeedGoods>(dir, 'goods.json'),
     orders: readList<SeedOrder>(dir, 'orders.json'),
     initpics: readList<SeedPicture>(dir, 'initpics.json'),
+    adverts: readList<SeedAdvert>(dir, 'adverts.json'),
+    hotwords: readList<SeedHotWord>(dir, 'hotwords.json'),
+    stores: readList<SeedStore>(dir, 'stores.json'),
   };
 }
 

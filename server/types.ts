@@ -32,6 +32,8 @@ export interface SeedCategoryChild {
   name: string;
   catico: string;
   title: string;
+  /** Listed by "Goods-hotCats". */
+  hot?: boolean;
 }
 
 export interface SeedCategory {
@@ -50,6 +52,10 @@ export interface SeedGoods {
   market_price_cents: number;
   sale: number;
   stock: number;
+  /** Popularity, the "point" sort. */
+  hits: number;
+  /** Set on the high-commission picks. */
+  max_commission_cents?: number;
 }
 
 /** Where an order stands; each later action maps it to the codes it sends. */
@@ -79,6 +85,25 @@ export interface SeedPicture {
   img: string;
 }
 
+export interface SeedAdvert {
+  posid: number;
+  catid: number;
+  content: string;
+  url: string;
+}
+
+export interface SeedHotWord {
+  word: string;
+}
+
+export interface SeedStore {
+  id: number;
+  logo: string;
+  store_name: string;
+  store_tel?: string;
+  address: string;
+}
+
 export interface Seed {
   users: SeedUser[];
   levels: SeedLevel[];
@@ -86,6 +111,9 @@ export interface Seed {
   goods: SeedGoods[];
   orders: SeedOrder[];
   initpics: SeedPicture[];
+  adverts: SeedAdvert[];
+  hotwords: SeedHotWord[];
+  stores: SeedStore[];
 }
 
 // ---- live state ----
