@@ -19,3 +19,12 @@ export function dialable(tel: unknown): string {
   }
   return number.replace(/-+$/, '');
 }
+
+/** A page of stores as the template takes it: each row with `dial`, the number its call link carries. */
+export function withDial<R extends { data?: unknown }>(reply: R): R & { data: unknown[] } {
+  const rows = Array.isArray(reply.data) ? reply.data : [];
+  return {
+    ...reply,
+    data: rows.map((row: unknown) => (row && typeof row === 'object' ? { ...row, dial: dialable((row as { store_tel?: unknown }).store_tel) } : row)),
+  };
+}
