@@ -29,6 +29,7 @@ export const DEFAULT_FLAGS: Readonly<ScenarioFlags> = Object.freeze({
   vip: null,
   balance_cents: null,
   fail: [],
+  hostile: false,
 });
 
 function readList<T>(dir: string, file: string): T[] {

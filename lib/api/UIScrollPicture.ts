@@ -8,8 +8,8 @@
  */
 import { AD } from '../module/ad';
 import { SLIDER } from '../other/slider';
-import { API } from '../main/api';
 import { safeUrl } from '../main/url';
+import { windowSize } from './screen';
 
 export interface BannerRect {
   x: number;
@@ -29,7 +29,7 @@ const ROOT_CLASS = 'scroll-picture';
 let timer: ReturnType<typeof setInterval> | undefined;
 
 function defaultRect(): BannerRect {
-  const w = API.shell.caps.winWidth;
+  const { w } = windowSize();
   return { x: 0, y: 0, w, h: w / 2 };
 }
 

@@ -1,7 +1,7 @@
 /** Controller "apigoods": actions keyed "Goods-…". */
 import { goodsOfCategory, readSort, searchGoods, sortGoods } from '../catalogue';
 import { withLogin } from './guard';
-import type { ActionContext, ActionTable, SeedGoods } from '../types';
+import type { ActionContext, ControllerTable, SeedGoods } from '../types';
 
 export const BAD_PARAMS = '参数错误';
 export const NO_WORD = '请输入搜索关键字';
@@ -16,7 +16,7 @@ function sortedPage(ctx: ActionContext, goods: readonly SeedGoods[]) {
   return ctx.helpers.ok(ctx.helpers.page(sortGoods(goods, order, by)).map((g) => goodsRow(ctx, g)));
 }
 
-export const goodsActions: ActionTable = {
+export const goodsActions: ControllerTable<'Goods'> = {
   allCats: ({ state, helpers }) =>
     helpers.ok(
       state.seed.categories.map((cat) => ({

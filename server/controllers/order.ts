@@ -1,4 +1,4 @@
 /** Controller "apiorder": actions keyed "Order-…". */
-import type { ActionTable } from '../types';
+import type { ControllerTable } from '../types';
 
-export const orderActions: ActionTable = {};
+export const orderActions: ControllerTable<'Order'> = {};

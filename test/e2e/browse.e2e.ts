@@ -70,12 +70,12 @@ describe('browsing the catalogue', () => {
     expect(new Set(all).size).toBe(23);
 
     const head = await pageFrame(app.page, 'site_goodslist');
-    await head.locator('#sort-bar .tab[data-sort="price"]').click();
+    await head.locator('#sort-bar [data-sort="price"]').click();
     await expect.poll(async () => (await ids(list)).length).toBe(10);
     const ascending = await prices(list);
     expect(ascending).toEqual([...ascending].sort((a, b) => a - b));
     expect(await list.evaluate(() => document.documentElement.scrollTop)).toBe(0);
-    await head.locator('#sort-bar .tab[data-sort="price"]').click();
+    await head.locator('#sort-bar [data-sort="price"]').click();
     await expect.poll(async () => (await prices(list))[0]).toBeGreaterThan(ascending[9]!);
   });
 

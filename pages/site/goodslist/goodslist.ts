@@ -2,6 +2,7 @@
 import '../../../lib/main/app';
 import { API } from '../../../lib/main/api';
 import { PAGE } from '../../../lib/api/page';
+import '../../../lib/data/data';
 import { DATALIST } from '../../../lib/data/datalist';
 import { BAD_PARAMS, SORT_EVENT, listRequest, readSortEvent } from '../../../lib/module/goodslist';
 import list from './list';

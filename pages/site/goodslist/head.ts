@@ -2,45 +2,38 @@
 import '../../../lib/main/app';
 import { API } from '../../../lib/main/api';
 import { PAGE } from '../../../lib/api/page';
+import '../../../lib/data/data';
+import { HEAD } from '../../../lib/api/head';
+import { icon } from '../../../lib/function/icon';
 import { START_BAR, SORT_EVENT, tapSort, type SortBar, type SortKey } from '../../../lib/module/goodslist';
 
-const FRAME = 'site_goodslist_frame';
-const ARROWS: Record<SortBar['price'], string> = { none: '⇅', up: '↑', down: '↓' };
+const CONTENT = HEAD.screenFrame('site_goodslist');
+const ARROWS: Record<SortBar['price'], string> = { none: icon('chevrons-up-down'), up: icon('arrow-up'), down: icon('arrow-down') };
 
 API.run({
   data: { bar: START_BAR },
   methods: {
-    initFrame(): void {
-      const header = API.byId('header');
-      const sortBar = API.byId('sort-bar');
-      const y = API.offset(header).h + API.offset(sortBar).h;
-      const { winWidth, winHeight } = API.shell.caps;
-      API.shell.call('frame.open', {
-        name: FRAME,
-        url: 'goodslist',
-        pageParam: API.pageParam(),
-        rect: { x: 0, y, w: winWidth, h: winHeight - y },
-      });
-    },
     drawBar(): void {
-      for (const tab of API.domAll('#sort-bar .tab')) {
-        tab.classList.toggle('active', tab.dataset.sort === this.bar.active);
+      for (const tab of API.domAll('#sort-bar [data-sort]')) {
+        tab.classList.toggle('current', tab.dataset.sort === this.bar.active);
         if (tab.dataset.sort === 'price') {
           tab.dataset.arrow = this.bar.price;
           const arrow = API.dom('.arrow', tab);
-          if (arrow) arrow.textContent = ARROWS[this.bar.price];
+          // Our own icon mark-up, never server text.
+          if (arrow) arrow.innerHTML = ARROWS[this.bar.price];
         }
       }
     },
   },
   ready() {
-    this.initFrame();
+    // The list frame goes below the sort bar too.
+    HEAD.openContent(CONTENT, { below: API.offset(API.byId('sort-bar')).h });
   },
   on() {
-    API.byId('close')?.addEventListener('click', () => PAGE.closeWin());
+    HEAD.listenBack(() => HEAD.back(CONTENT.name));
     API.byId('search-btn')?.addEventListener('click', () => PAGE.openFrame('site_search'));
     API.byId('sort-bar')?.addEventListener('click', (event) => {
-      const tab = (event.target as Element).closest<HTMLElement>('.tab');
+      const tab = (event.target as Element).closest<HTMLElement>('[data-sort]');
       if (!tab) return;
       const step = tapSort(this.bar, tab.dataset.sort as SortKey);
       this.bar = step.bar;

@@ -1,6 +1,7 @@
 // A category frame of the home tab: the advert inset, then the category's goods page after page.
 import '../../../lib/main/app';
 import { API } from '../../../lib/main/api';
+import { windowSize } from '../../../lib/api/screen';
 import { PAGE } from '../../../lib/api/page';
 import { UIScrollPicture } from '../../../lib/api/UIScrollPicture';
 import { DATA, type ServerReply } from '../../../lib/data/data';
@@ -29,7 +30,7 @@ API.run({
       DATA.read('Public-getAdinfo', { catid: this.catid, posid: ADVERT_POSITION }, (reply: ServerReply) => {
         const adverts = Array.isArray(reply.data) ? reply.data : [];
         if (adverts.length === 0) return;
-        const { rect, padding } = advertInset(API.shell.caps.winWidth);
+        const { rect, padding } = advertInset(windowSize().w);
         this.APIBANNER.setRect(rect).open(adverts as never);
         document.body.style.paddingTop = `${padding}px`;
       });

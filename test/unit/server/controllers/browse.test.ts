@@ -110,7 +110,7 @@ describe('"Public-getAdinfo", "Public-hotSearch", "Public-getStores"', () => {
     const client = shop();
     const one = await client.call<Array<{ content: string; url: string }>>('Public-getAdinfo', { values: { catid: '1', posid: '4' } });
     expect(one.data).toHaveLength(3);
-    expect(one.data![0]).toEqual({ content: `${server.url}fixture-img/welcome-1.png`, url: 'site_goodsdetail|id:101' });
+    expect(one.data![0]).toEqual({ content: `${server.url}fixture-img/ad-1.png`, url: 'site_goodsdetail|id:101' });
     for (const values of [{ catid: '2', posid: '4' }, { catid: '1', posid: '3' }, {}] as Array<Record<string, string>>) {
       expect((await client.call('Public-getAdinfo', { values })).data).toEqual([]);
     }

@@ -107,7 +107,7 @@ describe('goods list header', () => {
   }
 
   function tab(label: string): HTMLElement {
-    return Array.from(document.querySelectorAll<HTMLElement>('#sort-bar .tab')).find((t) => t.textContent!.startsWith(label))!;
+    return Array.from(document.querySelectorAll<HTMLElement>('#sort-bar [data-sort]')).find((t) => t.textContent!.startsWith(label))!;
   }
 
   it('opens the list frame below the header and the sort bar with the whole page parameters', async () => {
@@ -116,9 +116,9 @@ describe('goods list header', () => {
       {
         kind: 'frame.open',
         name: 'site_goodslist_frame',
-        url: 'goodslist',
-        pageParam: { id: '32', name: '茶饮', openType: 'win' },
+        url: '../../site/goodslist/goodslist',
         rect: { x: 0, y: 104, w: 375, h: 563 },
+        pageParam: { id: '32', name: '茶饮', openType: 'win' },
       },
     ]);
   });
@@ -126,17 +126,18 @@ describe('goods list header', () => {
   it('tabs send the sort event and mark the bar: price asc, desc, asc, then "销量", then price asc again', async () => {
     const shell = await open();
     const steps: Array<[string, JsonRecord, string | null, string]> = [
-      ['价格', { sort: 'price', sortBy: 'asc' }, null, '↑'],
-      ['价格', { sort: 'price', sortBy: 'desc' }, null, '↓'],
-      ['价格', { sort: 'price', sortBy: 'asc' }, null, '↑'],
-      ['销量', { sort: 'sale' }, '销量', '⇅'],
-      ['价格', { sort: 'price', sortBy: 'asc' }, null, '↑'],
-      ['综合', { sort: 'default' }, '综合', '⇅'],
+      ['价格', { sort: 'price', sortBy: 'asc' }, null, 'arrow-up'],
+      ['价格', { sort: 'price', sortBy: 'desc' }, null, 'arrow-down'],
+      ['价格', { sort: 'price', sortBy: 'asc' }, null, 'arrow-up'],
+      ['销量', { sort: 'sale' }, '销量', 'chevrons-up-down'],
+      ['价格', { sort: 'price', sortBy: 'asc' }, null, 'arrow-up'],
+      ['综合', { sort: 'default' }, '综合', 'chevrons-up-down'],
     ];
     for (const [label, event, active, arrow] of steps) {
       tab(label).click();
-      const marked = Array.from(document.querySelectorAll<HTMLElement>('#sort-bar .tab.active')).map((t) => t.textContent);
-      expect([shell.sentEvents().at(-1), marked, tab('价格').querySelector('.arrow')!.textContent]).toEqual([
+      const marked = Array.from(document.querySelectorAll<HTMLElement>('#sort-bar .current')).map((t) => t.textContent);
+      const shown = tab('价格').querySelector('.arrow use')!.getAttribute('href')!.split('#')[1];
+      expect([shell.sentEvents().at(-1), marked, shown]).toEqual([
         { name: 'goodsSortChange', value: event },
         active ? [active] : [],
         arrow,

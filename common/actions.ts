@@ -1,0 +1,143 @@
+/**
+ * Every action the client sends to the shop server: its request values and the
+ * `data` of its success reply. Types only, shared by lib/, server/ and test/:
+ * `DATA.read`/`DATA.post`/`DATALIST` check a literal key against it, and the
+ * fixture server's controller tables must serve exactly these keys with these
+ * replies, so client and fixture cannot drift apart.
+ *
+ * A new action is one entry: `'Prefix-action': { values: {...}; data: ... }`.
+ * Values are what the caller passes (DATALIST adds `page` itself); a reply
+ * field the client does not read may be left out.
+ */
+
+/** A request without values. */
+export type NoValues = Record<string, never>;
+
+export type CategoryChild = {
+  id: number;
+  name: string;
+  /** Address of the sub-category's icon. */
+  catico: string;
+  title: string;
+};
+
+/** A top-level category; the home tab hands it without `child` to its category frame. */
+export type Category = {
+  id: number;
+  name: string;
+  /** Which layout the category frame gets. */
+  tempid: number;
+  child: CategoryChild[];
+};
+
+export type WelcomePicture = {
+  /** Web address of the slide. */
+  img: string;
+};
+
+export type UploadedPicture = {
+  /** Address to show. */
+  webimg: string;
+  /** Stored path, sent on as a form value. */
+  img: string;
+};
+
+export type UserCentre = {
+  user: {
+    id: number;
+    nickname: string;
+    phone: string;
+    /** Address of the avatar. */
+    head_ico: string;
+    /** Withdrawable balance as the server writes amounts ("12.50"). */
+    balance: string;
+    /** Above 0: a VIP member. */
+    level_id: number;
+    level_name: string;
+    invate_code: string;
+  };
+  /** Orders awaiting payment, shipment, receipt. */
+  n_pay_count: number;
+  n_send_count: number;
+  n_get_count: number;
+};
+
+// ---- browsing: category tab, category frames, goods list, search, picks, stores ----
+
+/** A goods row of a category or search list. Amounts as the server writes them ("19.90"). */
+export type GoodsRow = {
+  id: number;
+  /** Address of the picture. */
+  img: string;
+  name: string;
+  sell_price: string;
+  /** Units sold. */
+  sale: number;
+};
+
+export type GoodsSortKey = 'default' | 'point' | 'sale' | 'price';
+
+/** Sort values of the goods lists: `order` a sort key, `by` "asc" or "desc". */
+export type GoodsSort = { order?: GoodsSortKey | string; by?: 'asc' | 'desc' | string };
+
+/** An advert of "Public-getAdinfo": picture and link string (possibly empty). */
+export type Advert = { content: string; url: string };
+
+export type HotWord = { word: string };
+
+export type CommissionPick = {
+  id: number;
+  img: string;
+  name: string;
+  sell_price: string;
+  /** The highest commission on the goods ("24.00"). */
+  maxCommission: string;
+};
+
+export type Store = {
+  /** Address of the store's logo. */
+  logo: string;
+  store_name: string;
+  /** Telephone as text; absent when the store gave none. */
+  store_tel?: string;
+  address: string;
+};
+
+export interface Actions {
+  'Goods-allCats': { values: NoValues; data: Category[] };
+  // browsing
+  /** The hot sub-categories. */
+  'Goods-hotCats': { values: NoValues; data: CategoryChild[] };
+  /** Paged goods of a category (a top category: of all its sub-categories); `listtype` "list" from the goods list. */
+  'Goods-indexCatGoods': { values: { catid: string | number; listtype?: 'list' } & GoodsSort; data: GoodsRow[] };
+  /** Paged goods whose names hold `word` as typed. */
+  'Goods-goodsSearch': { values: { word: string } & GoodsSort; data: GoodsRow[] };
+  /** Paged high-commission picks; VIP members only. */
+  'Goods-getGaoyongGoods': { values: NoValues; data: CommissionPick[] };
+  /** Adverts of a category at a position (4: the category frame's inset). */
+  'Public-getAdinfo': { values: { catid: string | number; posid: number }; data: Advert[] };
+  'Public-hotSearch': { values: NoValues; data: HotWord[] };
+  /** Paged experience stores. */
+  'Public-getStores': { values: NoValues; data: Store[] };
+  'Public-initpics': { values: NoValues; data: WelcomePicture[] };
+  /** One picture per request; `type` "file" sends the device picture at `img` as the file field `img`. */
+  'Public-imgUpload': { values: { img: string; imgmodel: 'avatar' | 'refund'; type: 'file' }; data: UploadedPicture };
+  'Usercenter-index': { values: NoValues; data: UserCentre };
+}
+
+export type ActionKey = keyof Actions;
+export type ActionValues<K extends ActionKey> = Actions[K]['values'];
+export type ActionData<K extends ActionKey> = Actions[K]['data'];
+
+/** The keys whose reply `data` is a list, which a paged list can show. */
+export type ListKey = { [K in ActionKey]: ActionData<K> extends readonly unknown[] ? K : never }[ActionKey];
+
+/** The action names a controller prefix serves: `ActionsOf<'Goods'>` is "allCats" | … */
+export type ActionsOf<P extends string> = { [K in ActionKey]: K extends `${P}-${infer A}` ? A : never }[ActionKey];
+
+/**
+ * A key that is only known at run time (from server data, a table of cases):
+ * any `string`, but never a literal, so a misspelt literal key cannot slip past
+ * a typed overload into the untyped one.
+ */
+export type RuntimeKey<S extends string> = string extends S ? S : never;
