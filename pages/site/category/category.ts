@@ -30,6 +30,8 @@ API.run({
           this.childCat.set(entry.id, children.get(entry.id) ?? []);
           const item = document.createElement('li');
           item.dataset.id = entry.id;
+          item.className = 'ts-ellipsis';
+          item.setAttribute('tapmode', '');
           item.textContent = entry.name;
           left?.append(item);
         }

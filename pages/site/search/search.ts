@@ -11,6 +11,7 @@ function drawChips(box: HTMLElement | null, words: readonly string[]): void {
     ...words.map((word) => {
       const chip = document.createElement('span');
       chip.className = 'chip';
+      chip.setAttribute('tapmode', '');
       chip.textContent = word;
       return chip;
     }),

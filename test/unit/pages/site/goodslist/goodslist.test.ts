@@ -34,7 +34,7 @@ describe('goods list frame', () => {
     const { asked } = await open(params);
     expect(asked).toEqual([first]);
     expect(document.querySelectorAll('.goods-card')).toHaveLength(10);
-    expect(document.querySelector('.goods-card .name')!.textContent).toBe('<b>货1-0</b>');
+    expect(document.querySelector('.goods-card .ts-goods__name')!.textContent).toBe('<b>货1-0</b>');
   });
 
   it('with neither id nor word: "参数错误", no request, and sort events change nothing', async () => {
@@ -80,7 +80,7 @@ describe('goods list frame', () => {
 
   it('a card opens the goods detail with its id', async () => {
     const { shell } = await open({ id: '32' });
-    document.querySelectorAll<HTMLElement>('.goods-card .name')[2]!.click();
+    document.querySelectorAll<HTMLElement>('.goods-card .ts-goods__name')[2]!.click();
     expect(shell.opened()).toEqual([expect.objectContaining({ kind: 'win.open', name: 'site_goodsdetail', pageParam: { id: '102', openType: 'win' } })]);
   });
 });

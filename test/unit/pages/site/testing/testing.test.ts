@@ -33,10 +33,10 @@ describe('experience stores', () => {
   it('call links carry only the dialable number; a store without one keeps its button with an empty number', async () => {
     await open([[store(1, '0571-8765 4321'), store(2), store(3, '400-820-8820 转 2'), store(4, '1;phone-context=x')]]);
     expect(cards()).toEqual([
-      ['<b>店1</b>', '☏0571-8765 4321', 'tel:0571-87654321'],
-      ['<b>店2</b>', '☏', 'tel:'],
-      ['<b>店3</b>', '☏400-820-8820 转 2', 'tel:400-820-8820'],
-      ['<b>店4</b>', '☏1;phone-context=x', 'tel:1'],
+      ['<b>店1</b>', '0571-8765 4321', 'tel:0571-87654321'],
+      ['<b>店2</b>', '', 'tel:'],
+      ['<b>店3</b>', '400-820-8820 转 2', 'tel:400-820-8820'],
+      ['<b>店4</b>', '1;phone-context=x', 'tel:1'],
     ]);
   });
 
