@@ -1,23 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { MemoryShell } from '../../../../../shell/memory';
 import type { Json, JsonRecord } from '../../../../../shell/protocol';
 import { flush, loadPage, unloadPage } from '../../../../support/page';
 import { actionHttp } from '../../../../support/http';
 
 const SCRIPT = 'pages/site/index_category/index_category';
-
-beforeAll(() => {
-  // Layout observers and media queries the slider expects from a browser.
-  class Quiet {
-    observe(): void {}
-    unobserve(): void {}
-    disconnect(): void {}
-  }
-  vi.stubGlobal('ResizeObserver', Quiet);
-  vi.stubGlobal('IntersectionObserver', Quiet);
-  vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query, addEventListener() {}, removeEventListener() {} }));
-});
 
 afterEach(() => unloadPage());
 
