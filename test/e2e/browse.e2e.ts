@@ -120,6 +120,25 @@ describe('browsing the catalogue', () => {
     expect(await windowNames(app.page)).toEqual(['root', 'site_goodslist']);
   });
 
+  it('a word searched from over a goods list shows its goods in that list window', async () => {
+    const root = await openHost(app);
+    await nav(root, 'openWin', 'site_goodslist', { id: '11', name: '连衣裙' });
+    await (await pageFrame(app.page, 'site_goodslist')).locator('#search-btn').click();
+    const search = await pageFrame(app.page, 'site_goodslist', 'site_search');
+    await search.locator('#search-input').fill('绿茶');
+    await search.locator('#search-input').press('Enter');
+    await expect
+      .poll(async () => {
+        const list = await listFrame();
+        const names = await list.$$eval('#list-box .ts-goods__name', (cells) => cells.map((c) => c.textContent ?? ''));
+        return names.length > 0 && names.every((name) => name.includes('绿茶'));
+      }, { timeout: 10_000 })
+      .toBe(true);
+    expect(await windowNames(app.page)).toEqual(['root', 'site_goodslist']);
+    // The reopened window starts afresh: the search that lay over it is gone and the new list shows.
+    expect(await app.page.locator('iframe[data-win="site_goodslist"][data-frame="site_search"]').count()).toBe(0);
+  });
+
   it('a category frame: the advert inset above the list and a tap on "分享赚" opens the materials, not the goods detail', async () => {
     const root = await openHost(app);
     await root.evaluate(() =>
