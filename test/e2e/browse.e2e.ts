@@ -161,6 +161,50 @@ describe('browsing the catalogue', () => {
   });
 });
 
+describe('with hostile server texts', () => {
+  /** Frames where a payload ran, and `javascript:` addresses anywhere in the DOM. */
+  async function harm(): Promise<string[]> {
+    const found: string[] = [];
+    for (const frame of app.page.frames()) {
+      const hits = await frame
+        .evaluate(() => {
+          const out: string[] = globalThis.__pwned === undefined ? [] : ['a payload ran'];
+          for (const node of document.querySelectorAll('[href], [src]')) {
+            const value = (node.getAttribute('href') ?? node.getAttribute('src') ?? '').replace(/[\u0000-\u0020]/g, '').toLowerCase();
+            if (value.startsWith('javascript:')) out.push(node.outerHTML);
+          }
+          return out;
+        })
+        .catch(() => [] as string[]);
+      found.push(...hits.map((hit) => `${frame.url()}: ${hit}`));
+    }
+    return found;
+  }
+
+  it('the categories tab and a category frame show every text as text', async () => {
+    await resetFixture(app.server, 'hostile=1');
+    const tab = await categoryTab();
+    await tab.locator('#content-box .cat-card').first().waitFor();
+    await tab.locator('#left-box li', { hasText: '食品' }).click();
+    await tab.locator('#content-box .cat-card').first().waitFor();
+    const root = await pageFrame(app.page, 'root');
+    await root.evaluate(() =>
+      globalThis.API.shell.call('frame.open', {
+        name: 'index_category_1',
+        url: '../../site/index_category/index_category',
+        pageParam: { id: 1, name: '女装', tempid: 2 },
+        rect: { x: 0, y: 0, w: 375, h: 600 },
+      }),
+    );
+    const frame = await pageFrame(app.page, 'root', 'index_category_1');
+    await frame.locator('#list-box .goods-card').first().waitFor();
+    await frame.locator('.scroll-picture img').first().waitFor({ state: 'attached' });
+    await app.page.waitForTimeout(300);
+    expect(await harm()).toEqual([]);
+    expect(await tab.locator('#left-box li').nth(1).textContent()).toContain('<img src=x');
+  });
+});
+
 describe('when the server fails', () => {
   it('a failed goods list keeps the list empty and says why; a failed hot-word read leaves the search working', async () => {
     await switchFixture(app.server, 'Goods-indexCatGoods', 'fail', 'info=列表维护中');
