@@ -12,6 +12,7 @@ import type {
   SeedCategory,
   SeedGoods,
   SeedLevel,
+  SeedMessage,
   SeedOrder,
   SeedHotWord,
   SeedPicture,
@@ -49,6 +50,7 @@ export function loadSeed(dir: string = join(SERVER_DIR, 'seed')): Seed {
     adverts: readList<SeedAdvert>(dir, 'adverts.json'),
     hotwords: readList<SeedHotWord>(dir, 'hotwords.json'),
     stores: readList<SeedStore>(dir, 'stores.json'),
+    messages: readList<SeedMessage>(dir, 'messages.json'),
   };
 }
 
@@ -70,6 +72,8 @@ function usersFromSeed(seed: Seed): Map<number, UserState> {
           lines: o.lines.map((line) => ({ ...line })),
           amount_cents: o.amount_cents,
         })),
+      read_messages: new Set(seed.messages.filter((m) => m.isread === 1).map((m) => m.id)),
+      pay_pass: null,
     });
   }
   return users;
@@ -80,6 +84,7 @@ export function createState(seed: Seed = loadSeed()): FixtureState {
     seed,
     flags: { ...DEFAULT_FLAGS, fail: [] },
     users: new Map(),
+    sms: new Map(),
     sessions: new Map(),
     switches: new Map(),
     uploads: new Map(),
@@ -95,6 +100,7 @@ export function resetState(state: FixtureState, flags: ScenarioFlags): void {
   state.flags = { ...flags, fail: [...flags.fail] };
   state.users = usersFromSeed(state.seed);
   state.sessions.clear();
+  state.sms.clear();
   state.switches.clear();
   state.uploads.clear();
   state.log.length = 0;

@@ -59,7 +59,7 @@ export const wrongData: ControllerTable<'Goods'> = {
   allCats: () => ctx.helpers.ok([{ id: '1', name: 'a' }]),
 };
 
-export const refusing: ControllerTable<'Usercenter'> = { index: () => refuse };
+export const refusing: ControllerTable<'Goods'> = { ...goodsActions, allCats: () => refuse };
 
 // @ts-expect-error a controller that leaves out a mapped action
 export const missing: ControllerTable<'Public'> = { initpics: () => refuse };
