@@ -29,6 +29,23 @@ export const publicActions: ControllerTable<'Public'> = {
     return helpers.ok(Array.from({ length: count }, (_, i) => ({ img: helpers.absUrl(pictures[i % pictures.length]!.img) })));
   },
   imgUpload,
+  getAdinfo: ({ values, state, helpers }) => {
+    const catid = Number(values['catid']);
+    const posid = Number(values['posid']);
+    return helpers.ok(
+      state.seed.adverts.filter((a) => a.catid === catid && a.posid === posid).map((a) => ({ content: helpers.absUrl(a.content), url: a.url })),
+    );
+  },
+  hotSearch: ({ state, helpers }) => helpers.ok(state.seed.hotwords.map((w) => ({ word: w.word }))),
+  getStores: ({ state, helpers }) =>
+    helpers.ok(
+      helpers.page(state.seed.stores).map((s) => ({
+        logo: helpers.absUrl(s.logo),
+        store_name: s.store_name,
+        ...(s.store_tel === undefined ? {} : { store_tel: s.store_tel }),
+        address: s.address,
+      })),
+    ),
   sendSms,
   login,
   wxLogin,
