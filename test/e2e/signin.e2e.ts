@@ -34,8 +34,11 @@ async function smsCode(server: FixtureServer, mobile: string): Promise<string> {
   return ((await fixtureCall(server, `sms?mobile=${mobile}`, 'GET')) as { code: string }).code;
 }
 
+/** What the sign-in sent, in order; the tabs' own reads at start are left out. */
+const SIGN_IN_ACTIONS = new Set(['Public-getXieyiDetail', 'Public-sendSms', 'Public-login', 'Public-wxLogin', 'Usercenter-setJpushRegid']);
+
 async function loggedActions(server: FixtureServer): Promise<Array<[string, number | null]>> {
-  return (await fixtureLog(server)).map((entry) => [entry.action, entry.statu]);
+  return (await fixtureLog(server)).filter((entry) => SIGN_IN_ACTIONS.has(entry.action)).map((entry) => [entry.action, entry.statu]);
 }
 
 /** The phone login frame inside the login window. */
