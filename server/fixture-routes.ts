@@ -64,6 +64,9 @@ export function parseFlags(params: URLSearchParams, state: FixtureState): Scenar
       case 'fail':
         flags.fail.push(...actionKeys(value));
         break;
+      case 'miaosha':
+        flags.miaosha = wholeNumber(name, value, 86400);
+        break;
       default:
         throw new FlagError(`unknown flag "${name}"`);
     }

@@ -26,6 +26,7 @@ export const DEFAULT_FLAGS: Readonly<ScenarioFlags> = Object.freeze({
   vip: null,
   balance_cents: null,
   fail: [],
+  miaosha: 3600,
 });
 
 function readList<T>(dir: string, file: string): T[] {
@@ -63,6 +64,7 @@ function usersFromSeed(seed: Seed): Map<number, UserState> {
           lines: o.lines.map((line) => ({ ...line })),
           amount_cents: o.amount_cents,
         })),
+      favourites: [],
     });
   }
   return users;
@@ -78,6 +80,7 @@ export function createState(seed: Seed = loadSeed()): FixtureState {
     uploads: new Map(),
     log: [],
     nextId: 1,
+    flashSaleEndsAt: 0,
   };
   resetState(state, state.flags);
   return state;
@@ -92,6 +95,7 @@ export function resetState(state: FixtureState, flags: ScenarioFlags): void {
   state.uploads.clear();
   state.log.length = 0;
   state.nextId = 9001;
+  state.flashSaleEndsAt = Date.now() + flags.miaosha * 1000;
 
   const user = state.users.get(flags.user);
   if (user) {

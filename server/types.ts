@@ -114,6 +114,8 @@ export interface UserState {
   vip_level: number;
   cart: CartLine[];
   orders: OrderRecord[];
+  /** Goods ids the user marked as favourites. */
+  favourites: number[];
 }
 
 export interface Session {
@@ -136,6 +138,8 @@ export interface ScenarioFlags {
   balance_cents: number | null;
   /** Canonical action keys that answer a failure from the start. */
   fail: string[];
+  /** Seconds after the reset at which the flash sale of the goods detail ends. */
+  miaosha: number;
 }
 
 export type SwitchOutcome = 'fail' | 'login' | 'nonjson' | 'http500' | 'drop';
@@ -182,6 +186,8 @@ export interface FixtureState {
   log: LogEntry[];
   /** Counter for ids of things created while the server runs. */
   nextId: number;
+  /** When the flash sale of the goods detail ends (ms since the epoch). */
+  flashSaleEndsAt: number;
 }
 
 // ---- action handlers ----

@@ -22,4 +22,7 @@ export const usercenterActions: ControllerTable<'Usercenter'> = {
       n_get_count: count('unreceived'),
     });
   }),
+
+  // A guest is no VIP: the goods detail asks at every load and must not send guests to the login.
+  isVip: ({ user, helpers }) => helpers.ok({ is_vip: user && user.vip_level > 0 ? 1 : 0 }),
 };

@@ -45,22 +45,28 @@ export function clientCalls(): void {
 
 declare const refuse: Refusal;
 declare const ctx: ActionContext;
+// The other actions of those prefixes, so the cases below stay about the one they name.
+declare const otherGoods: Omit<ControllerTable<'Goods'>, 'allCats'>;
+declare const otherUsercenter: Omit<ControllerTable<'Usercenter'>, 'index'>;
 
 export const goods: ControllerTable<'Goods'> = {
+  ...otherGoods,
   allCats: () => ctx.helpers.ok([{ id: 1, name: 'a', tempid: 1, child: [] }]),
 };
 
 export const wrongData: ControllerTable<'Goods'> = {
+  ...otherGoods,
   // @ts-expect-error a reply whose data is not the map's
   allCats: () => ctx.helpers.ok([{ id: '1', name: 'a' }]),
 };
 
-export const refusing: ControllerTable<'Usercenter'> = { index: () => refuse };
+export const refusing: ControllerTable<'Usercenter'> = { ...otherUsercenter, index: () => refuse };
 
 // @ts-expect-error a controller that leaves out a mapped action
 export const missing: ControllerTable<'Public'> = { initpics: () => refuse };
 
 export const extra: ControllerTable<'Goods'> = {
+  ...otherGoods,
   allCats: () => refuse,
   // @ts-expect-error an action the map does not know
   goodsLists: () => refuse,
