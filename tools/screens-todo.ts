@@ -17,7 +17,6 @@ export const SCREENS_TODO: readonly string[] = [
   'order_ordersearch',
   'user_serorderlist',
   'site_search',
-  'site_goodsdetail',
   'site_material',
   'site_addmaterial',
   'site_helpdtl',
