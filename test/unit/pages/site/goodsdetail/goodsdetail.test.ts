@@ -272,7 +272,7 @@ describe('links', () => {
     click('.price-line .price');
     click('#promote-btn');
     click('#cart-btn');
-    expect(shell.opened().map((o) => [o.kind, o.name, o.pageParam && { id: o.pageParam.id, goodsid: o.pageParam.goodsid }])).toEqual([
+    expect(shell.opened().map((o) => [o.kind, o.name, 'pageParam' in o && o.pageParam && { id: o.pageParam.id, goodsid: o.pageParam.goodsid }])).toEqual([
       ['win.open', 'site_goodsdetail102', { id: '102', goodsid: undefined }],
       ['frame.open', 'site_material', { id: undefined, goodsid: '102' }],
       ['frame.open', 'site_material', { id: undefined, goodsid: '101' }],
