@@ -4,6 +4,7 @@ import { actionFromQuery } from '../common/action-address';
 import { resolveAction } from './controllers';
 import { ALL_ACTIONS } from './fixture-routes';
 import { maskValues } from '../common/mask';
+import { hostileReply } from './hostile';
 import { record } from './log';
 import { centsToText } from './money';
 import { BodyAborted, BodyError, readBody, valuesFromBody, valuesFromQuery, type FormValues } from './request';
@@ -82,7 +83,7 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, param
     record(state, entry, opts.quiet);
   };
   const reply = (envelope: Envelope, httpStatus = 200): void => {
-    sendEnvelope(res, httpStatus, envelope);
+    sendEnvelope(res, httpStatus, state.flags.hostile ? hostileReply(envelope) : envelope);
     finish(httpStatus, envelope.statu);
   };
 

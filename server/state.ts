@@ -26,6 +26,7 @@ export const DEFAULT_FLAGS: Readonly<ScenarioFlags> = Object.freeze({
   vip: null,
   balance_cents: null,
   fail: [],
+  hostile: false,
   miaosha: 3600,
 });
 

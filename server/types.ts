@@ -138,6 +138,8 @@ export interface ScenarioFlags {
   balance_cents: number | null;
   /** Canonical action keys that answer a failure from the start. */
   fail: string[];
+  /** Every text of every reply carries script payloads (server/hostile.ts). */
+  hostile: boolean;
   /** Seconds after the reset at which the flash sale of the goods detail ends. */
   miaosha: number;
 }

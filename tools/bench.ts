@@ -18,7 +18,9 @@ import type { Browser, Page } from 'playwright-core';
 import { projectRoot, readManifest, type Manifest } from './build';
 import { findChromium, launchChromium } from './chromium';
 import { STORAGE_PREFIX } from '../shell/protocol';
+import { hostSize } from './bench-host';
 import { listBenches } from './bench-list';
+import { styleBenches } from './bench-style';
 
 export const CPU_SLOWDOWN = 4;
 export const PUB_BUDGET_KB = 15;
@@ -216,6 +218,8 @@ async function main(): Promise<void> {
   const manifest = readManifest(projectRoot);
   if (!manifest) throw new Error('no runtime/manifest.json: run `npm run build` first');
   addSizeBenches(manifest);
+  for (const bench of styleBenches(projectRoot, manifest)) addBench(bench);
+  addBench(hostSize);
   if (findChromium()) {
     addBench(hostToRootReady);
     addBench(hostToRootTabs);

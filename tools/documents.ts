@@ -11,7 +11,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-export const BASE_STYLE = 'static/css/base.css';
+export const BASE_STYLE = 'runtime/css/base.css';
 export const PUB_SCRIPT = 'runtime/pub.js';
 
 export interface PageDocument {
