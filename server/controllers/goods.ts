@@ -8,7 +8,7 @@ const NO_GOODS = '商品不存在或已下架';
 
 /** Picture and page addresses inside rich content go out absolute, like every address in a reply. */
 function absoluteInside(markup: string, helpers: ActionHelpers): string {
-  return markup.replace(/(src|href)="(fixture-(?:img|web)\/[^"]*)"/g, (_, name: string, path: string) => `${name}="${helpers.absUrl(path)}"`);
+  return markup.replace(/(src|href)=(["'])(fixture-(?:img|web)\/[^"']*)\2/g, (_, name: string, quote: string, path: string) => `${name}=${quote}${helpers.absUrl(path)}${quote}`);
 }
 
 function goodsDetail(state: FixtureState, user: UserState | null, id: number, helpers: ActionHelpers): ActionData<'Goods-goodDetail'> | null {

@@ -46,8 +46,8 @@ export function clientCalls(): void {
 declare const refuse: Refusal;
 declare const ctx: ActionContext;
 // The other actions of those prefixes, so the cases below stay about the one they name.
-declare const otherGoods: Omit<ControllerTable<'Goods'>, 'allCats'>;
-declare const otherUsercenter: Omit<ControllerTable<'Usercenter'>, 'index'>;
+const otherGoods = {} as Omit<ControllerTable<'Goods'>, 'allCats'>;
+const otherUsercenter = {} as Omit<ControllerTable<'Usercenter'>, 'index'>;
 
 export const goods: ControllerTable<'Goods'> = {
   ...otherGoods,

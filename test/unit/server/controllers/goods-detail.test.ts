@@ -25,7 +25,7 @@ describe('"Goods-goodDetail"', () => {
     ]);
     expect(JSON.parse(detail.spec_array[0]!.value[0]!.spec_json)).toEqual({ id: 1, type: 1, value: '红色', name: '颜色', tip: '' });
     expect(detail.photo[0]!.img).toBe(`${server.url}fixture-img/goods-1.png`);
-    expect(detail.content).toContain(`src="${server.url}fixture-img/goods-2.png"`);
+    expect(detail.content).toContain(`src='${server.url}fixture-img/goods-2.png'`);
     expect(detail.goods_tuijian.map((g) => g.id)).toEqual([102, 104, 106]);
   });
 
