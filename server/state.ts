@@ -96,7 +96,8 @@ export function resetState(state: FixtureState, flags: ScenarioFlags): void {
   state.uploads.clear();
   state.log.length = 0;
   state.nextId = 9001;
-  state.flashSaleEndsAt = Date.now() + flags.miaosha * 1000;
+  // On a whole second: the reply writes the end to the second, and a client counting to it must find the sale over.
+  state.flashSaleEndsAt = Math.ceil((Date.now() + flags.miaosha * 1000) / 1000) * 1000;
 
   const user = state.users.get(flags.user);
   if (user) {

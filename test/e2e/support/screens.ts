@@ -31,4 +31,6 @@ export const SCREENS: readonly ScreenEntry[] = [
     closesWhenEmpty: true,
   },
   { key: 'site_news', link: 'site_news', page: { win: 'site_news' }, content: '#header' },
+  // goods detail: the goods block of goods 101 (two spec groups, recommendations, rich details)
+  { key: 'site_goodsdetail', link: 'site_goodsdetail|id:101', page: { win: 'site_goodsdetail', frame: 'goodsdetail' }, firstAction: 'Goods-goodDetail', content: '#goods-block' },
 ];
