@@ -6,18 +6,12 @@
 import type { FlashSale, GoodsDetail } from '../../common/actions';
 
 export type { GoodsDetail };
-import { API, type JsonRecord } from '../main/api';
-import { APP } from '../main/app';
-import type { FrameGroupFrame } from '../../shell/protocol';
+import { API } from '../main/api';
 import { parseLocalTime } from '../function/util';
 import { isEmpty, type GoodsKind } from './product';
 
 export const EMPTY_CODE = '兑换码不能为空';
-/** The frame group of the detail window and its two goods frames. */
-export const GROUP = 'goodsdetail';
-export const GOODS_FRAME = 'goodsdetail';
-export const CONTENT_FRAME = 'goodscontent';
-export const MATERIAL_FRAME = 'material';
+export { GROUP } from './goodsgroup';
 /** Sent by the goods block when it hands over to the details. */
 export const BUTTON_INIT = 'buttonInit';
 
@@ -112,9 +106,14 @@ export interface DetailView extends GoodsDetail {
   hasColl: boolean;
 }
 
-export function detailView(goods: GoodsDetail): DetailView {
+/**
+ * The goods frame never shows the details block, so it leaves the rich
+ * content out instead of sanitising it for nothing on the way to its price.
+ */
+export function detailView(goods: GoodsDetail, index: 0 | 1 = 1): DetailView {
   return {
     ...goods,
+    ...(index === 0 ? { content: '', normal_question: '' } : {}),
     advanceSale: String(goods.advance_sale) === '1',
     // An empty record or list is a flash sale too; only an empty value is none.
     flashSale: !isEmpty(goods.time),
@@ -122,27 +121,13 @@ export function detailView(goods: GoodsDetail): DetailView {
   };
 }
 
+/** Runs `work` once the next frame is on screen: set-up the first paint need not wait for. */
+export function afterPaint(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
+  else setTimeout(work, 0);
+}
+
 /** The details frame switches back by another rule on Android. */
 export function isAndroid(): boolean {
   return API.shell.caps.systemType === 'android';
-}
-
-/** The header's tabs, in the order of the group's frames. */
-export const HEAD_TABS = ['商品', '详情', '素材'] as const;
-
-/**
- * The frames of the group `goodsdetail` for the window's parameters: the two
- * goods frames get `id`, `type` (only when the window got one) and their
- * index; the materials page gets the goods id as `goodsid` alone. Anything
- * else the opener passed (the flash sale's `pid`) goes to no frame.
- */
-export function groupFrames(params: JsonRecord, base: string = APP.BaseHtml): FrameGroupFrame[] {
-  const id = typeof params.id === 'number' || typeof params.id === 'string' ? params.id : '';
-  const kind = params.type === undefined || params.type === null || params.type === '' ? {} : { type: params.type };
-  const page = `${base}site/goodsdetail/goodsdetail`;
-  return [
-    { name: GOODS_FRAME, url: page, pageParam: { id, ...kind, index: 0 } },
-    { name: CONTENT_FRAME, url: page, pageParam: { id, ...kind, index: 1 } },
-    { name: MATERIAL_FRAME, url: `${base}site/material/material`, pageParam: { goodsid: id } },
-  ];
 }

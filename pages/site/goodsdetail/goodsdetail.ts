@@ -12,6 +12,7 @@ import { CART } from '../../../lib/module/cart';
 import { PRODUCT } from '../../../lib/module/product';
 import {
   BUTTON_INIT,
+  afterPaint,
   EMPTY_CODE,
   GROUP,
   KIND_LOOK,
@@ -74,13 +75,14 @@ API.run({
       const box = byId('content-box');
       if (!box || typeof goods !== 'object' || goods === null) return;
       this.goods = goods;
-      box.innerHTML = detail(detailView(goods));
+      box.innerHTML = detail(detailView(goods, this.index));
       this.bindSpecData(goods);
       this.markStar(String(goods.is_coll) === '1');
       show(byId(this.index === 1 ? 'details-block' : 'goods-block'), true);
       this.applyKind();
       PRODUCT.init(this.id, goods.promo, goods.active_id, this.kind);
-      SLIDER.slideNormal();
+      // The pictures can be swiped a moment after the price is on screen.
+      afterPaint(() => SLIDER.slideNormal());
       const end = flashSaleEnd(goods.time);
       if (end) this.initCountDown(end);
       if (!this.badgeStarted) {

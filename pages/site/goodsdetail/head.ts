@@ -5,7 +5,7 @@ import '../../../lib/api/page';
 import '../../../lib/data/data';
 import { HEAD } from '../../../lib/api/head';
 import { setFrameGroupIndex } from '../../../lib/api/screen';
-import { GROUP, groupFrames } from '../../../lib/module/goodsdetail';
+import { GROUP, groupFrames } from '../../../lib/module/goodsgroup';
 
 const CURRENT = 'current';
 

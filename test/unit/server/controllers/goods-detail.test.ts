@@ -46,7 +46,8 @@ describe('"Goods-goodDetail"', () => {
     const running = (await client.call<GoodsDetail>('Goods-goodDetail', { values: { id: '105' } })).data!;
     expect(running.time).toMatchObject({ award_value: '限量200份', end_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
     expect(running.sell_price).toBe('39.00');
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    // The end falls on the whole second after the reset plus one.
+    await new Promise((resolve) => setTimeout(resolve, 2100));
     const over = (await client.call<GoodsDetail>('Goods-goodDetail', { values: { id: '105' } })).data!;
     expect(over).toMatchObject({ time: '', sell_price: '69.00' });
   });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush, loadPage, unloadPage } from '../../../../support/page';
 import { actionHttp, type ActionAnswer, type ActionHttp } from '../../../../support/http';
 import type { MemoryShell } from '../../../../../shell/memory';
@@ -53,22 +53,19 @@ const click = (selector: string): void => {
   $(selector)?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 };
 
-// jsdom lacks what the picture slider observes.
+// jsdom lacks what the picture slider observes; kept for the whole file, since the slider is set up after the first paint.
 class Quiet {
   observe(): void {}
   unobserve(): void {}
   disconnect(): void {}
 }
-beforeEach(() => {
-  vi.stubGlobal('ResizeObserver', Quiet);
-  vi.stubGlobal('IntersectionObserver', Quiet);
-  vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query, addEventListener() {}, removeEventListener() {} }));
-});
+vi.stubGlobal('ResizeObserver', Quiet);
+vi.stubGlobal('IntersectionObserver', Quiet);
+vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query, addEventListener() {}, removeEventListener() {} }));
 
 afterEach(() => {
   unloadPage();
   vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 describe('load', () => {
@@ -93,7 +90,7 @@ describe('load', () => {
 
   it('inserts server text as text and rich content without scripts; spec data never becomes mark-up', async () => {
     const hostile = '"><img src=x onerror=alert(1)>';
-    await open({}, {
+    await open({ index: 1 }, {
       'Goods-goodDetail': ok(
         goods({
           name: '<b>名</b>',
@@ -110,6 +107,12 @@ describe('load', () => {
     expect(value?.dataset.spec).toBe(hostile);
     expect(value?.textContent).toBe('<i>S</i>');
     expect(document.querySelectorAll('#content-box img[onerror]')).toHaveLength(0);
+  });
+
+  it('leaves the rich content out of the goods frame, which never shows it', async () => {
+    await open({ index: 0 });
+    expect($('#goods-content')?.innerHTML).toBe('');
+    expect($('.goods-name')?.textContent).toBe('法式碎花连衣裙');
   });
 });
 
