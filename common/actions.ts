@@ -62,6 +62,18 @@ export type UserCentre = {
   n_get_count: number;
 };
 
+/** One row of the system-message list. */
+export type SysMessage = {
+  id: number;
+  /** 1 read; any other value shows the unread dot. */
+  isread: number;
+  /** Link string opened on a tap; empty opens nothing. */
+  page_param: string;
+  title: string;
+  time: string;
+  content: string;
+};
+
 // ---- goods detail, buy panel and cart (goods detail screen) ----
 
 /** A spec value as the server describes it; the buy panel sends it back field by field as text. */
@@ -140,6 +152,14 @@ export interface Actions {
   /** One picture per request; `type` "file" sends the device picture at `img` as the file field `img`. */
   'Public-imgUpload': { values: { img: string; imgmodel: 'avatar' | 'refund'; type: 'file' }; data: UploadedPicture };
   'Usercenter-index': { values: NoValues; data: UserCentre };
+  /** `img` is the stored path of an "avatar" upload. */
+  'Usercenter-setUserPhoto': { values: { img: string }; data: null };
+  'Usercenter-getSysMessage': { values: { page: number }; data: SysMessage[] };
+  'Usercenter-readSysMessage': { values: { id: string }; data: null };
+  /** `mbcode` is the SMS code as typed; the server ties it to `mobile` and `mobile` to the user. */
+  'Usercenter-setPayPass': { values: { mobile: string; mbcode: string; passwd: string }; data: null };
+  'Public-sendSms': { values: { mobile: string }; data: null };
+  'Public-loginOut': { values: NoValues; data: null };
   // goods detail, buy panel and cart
   'Goods-goodDetail': { values: { id: string | number }; data: GoodsDetail };
   /** Favourites change state: sent as posts. */

@@ -11,6 +11,7 @@ import type {
   SeedCategory,
   SeedGoods,
   SeedLevel,
+  SeedMessage,
   SeedOrder,
   SeedPicture,
   SeedUser,
@@ -44,6 +45,7 @@ export function loadSeed(dir: string = join(SERVER_DIR, 'seed')): Seed {
     goods: readList<SeedGoods>(dir, 'goods.json'),
     orders: readList<SeedOrder>(dir, 'orders.json'),
     initpics: readList<SeedPicture>(dir, 'initpics.json'),
+    messages: readList<SeedMessage>(dir, 'messages.json'),
   };
 }
 
@@ -65,6 +67,8 @@ function usersFromSeed(seed: Seed): Map<number, UserState> {
           lines: o.lines.map((line) => ({ ...line })),
           amount_cents: o.amount_cents,
         })),
+      read_messages: new Set(seed.messages.filter((m) => m.isread === 1).map((m) => m.id)),
+      pay_pass: null,
       favourites: [],
     });
   }
@@ -76,6 +80,7 @@ export function createState(seed: Seed = loadSeed()): FixtureState {
     seed,
     flags: { ...DEFAULT_FLAGS, fail: [] },
     users: new Map(),
+    sms: new Map(),
     sessions: new Map(),
     switches: new Map(),
     uploads: new Map(),
@@ -92,6 +97,7 @@ export function resetState(state: FixtureState, flags: ScenarioFlags): void {
   state.flags = { ...flags, fail: [...flags.fail] };
   state.users = usersFromSeed(state.seed);
   state.sessions.clear();
+  state.sms.clear();
   state.switches.clear();
   state.uploads.clear();
   state.log.length = 0;

@@ -11,8 +11,8 @@
  */
 import { API } from '../main/api';
 import { PAGE } from '../api/page';
-import type { ServerReply } from '../data/data';
-import { createHold, send } from '../data/send';
+import { request, type ServerReply } from '../data/data';
+import { TapHold } from '../function/taphold';
 import type { ProductAnswer } from '../../common/actions';
 
 /** A spec value's record as the page holds it. */
@@ -184,7 +184,7 @@ export function createProduct(root?: Document): Product {
   /** Counts complete choices; a reply for an older one is dropped. */
   let choice = 0;
   let asking = false;
-  const adding = createHold();
+  const hold = new TapHold();
   let buyingUntil = 0;
 
   const doc = (): Document => root ?? document;
@@ -239,28 +239,26 @@ export function createProduct(root?: Document): Product {
     if (field) field.value = '';
     setWaiting(true);
     const current = (): boolean => mine === choice;
-    send(
-      'post',
-      'Order-getProduct',
-      { goods_id: module.goods_id, specJSON: specJSON(records), random: Math.random(), active_id: asText(module.active_id) },
-      {
-        ok: (reply) => {
-          if (!current()) return;
-          const data = reply.data;
-          setText('P_sellprice', priceOf(data));
-          setText('P_specstr', `${asText(data.spec_str)}${COUNT_WORD}${countField()?.value ?? ''}`);
-          setText('savemoney', asText(data.savemoney));
-          const field = productField();
-          if (field) field.value = asText(data.id);
-        },
-        fail: (reply) => {
-          if (current()) API.errorToast(infoOf(reply));
-        },
-        settled: () => {
-          if (current()) setWaiting(false);
-        },
+    request({
+      verb: 'post',
+      method: 'Order-getProduct',
+      values: { goods_id: module.goods_id, specJSON: specJSON(records), random: Math.random(), active_id: asText(module.active_id) },
+      success: (reply) => {
+        if (!current()) return;
+        const data = reply.data;
+        setText('P_sellprice', priceOf(data));
+        setText('P_specstr', `${asText(data.spec_str)}${COUNT_WORD}${countField()?.value ?? ''}`);
+        setText('savemoney', asText(data.savemoney));
+        const field = productField();
+        if (field) field.value = asText(data.id);
       },
-    );
+      failure: (reply: ServerReply) => {
+        if (current()) API.errorToast(infoOf(reply));
+      },
+      settled: () => {
+        if (current()) setWaiting(false);
+      },
+    });
   }
 
   function onSpecTap(element: HTMLElement): void {
@@ -356,7 +354,7 @@ export function createProduct(root?: Document): Product {
     },
 
     joinCart() {
-      if (adding.busy || asking) return;
+      if (hold.held(CART_ID) || asking) return;
       if (!module.checkAllSelected()) {
         API.errorToast(CHOOSE_SPEC_CART);
         return;
@@ -364,33 +362,29 @@ export function createProduct(root?: Document): Product {
       const num = takeCount();
       if (num === null) return;
       const { id, type } = chosenProduct();
-      adding.run((release) => {
+      hold.run(CART_ID, (release) => {
         let chained = false;
-        send(
-          'post',
-          'Order-joinCart',
-          { goods_id: id, type, goods_num: num, random: Math.random() },
-          {
-            ok: () => {
-              chained = true;
-              send(
-                'post',
-                'Order-showCart',
-                { random: Math.random() },
-                {
-                  ok: (reply) => {
-                    API.successToast(cartMessage(reply.data.count, reply.data.sum));
-                    API.sendEvt('cartChange');
-                  },
-                  settled: release,
-                },
-              );
-            },
-            settled: () => {
-              if (!chained) release();
-            },
+        request({
+          verb: 'post',
+          method: 'Order-joinCart',
+          values: { goods_id: id, type, goods_num: num, random: Math.random() },
+          success: () => {
+            chained = true;
+            request({
+              verb: 'post',
+              method: 'Order-showCart',
+              values: { random: Math.random() },
+              success: (reply) => {
+                API.successToast(cartMessage(reply.data.count, reply.data.sum));
+                API.sendEvt('cartChange');
+              },
+              settled: release,
+            });
           },
-        );
+          settled: () => {
+            if (!chained) release();
+          },
+        });
       });
     },
 

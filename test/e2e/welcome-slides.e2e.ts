@@ -124,7 +124,9 @@ describe('welcome slides', () => {
     expect(await isWelcome(welcome)).toBe('');
     expect(lines.some((line) => line.includes('isWelcome') && /could not be written/.test(line))).toBe(true);
     expect(await welcome.evaluate(() => globalThis.API.setStorage('isWelcome', 1))).toBe(false);
+    // One swipe at a time: a swipe that lands while the slide still moves is not a new swipe.
     await swipeLeft(app.page);
+    await expect.poll(() => activeDot(welcome)).toBe(1);
     await swipeLeft(app.page);
     await expect.poll(() => activeDot(welcome)).toBe(2);
     await welcome.click('#banner-box .ad-btn');

@@ -3,7 +3,8 @@ import '../../../lib/main/app';
 import { API } from '../../../lib/main/api';
 import { PAGE } from '../../../lib/api/page';
 import { DATA } from '../../../lib/data/data';
-import { createHold, send } from '../../../lib/data/send';
+import { request } from '../../../lib/data/data';
+import { TapHold } from '../../../lib/function/taphold';
 import { setFrameGroupIndex } from '../../../lib/api/screen';
 import { bindRichLinks } from '../../../lib/main/rich';
 import { UTIL } from '../../../lib/function/util';
@@ -61,8 +62,8 @@ API.run({
     /** The cart badge listens from the first load on. */
     badgeStarted: false,
     goods: null as GoodsDetail | null,
-    favourite: createHold(),
-    claim: createHold(),
+    /** The favourite star and the claim wait for their replies. */
+    hold: new TapHold(),
   },
 
   methods: {
@@ -134,9 +135,12 @@ API.run({
       if (!star) return;
       const marked = star.classList.contains(MARKED);
       // A favourite changes state, so it goes as a post: a read could be set off by a link or a picture.
-      this.favourite.run((release) =>
-        send('post', marked ? 'Goods-goodCollDel' : 'Goods-goodCollAdd', { goods_id: this.id }, {
-          ok: (reply) => {
+      this.hold.run('favourite', (release) =>
+        request({
+          verb: 'post',
+          method: marked ? 'Goods-goodCollDel' : 'Goods-goodCollAdd',
+          values: { goods_id: this.id },
+          success: (reply) => {
             API.successToast(reply.info);
             this.markStar(!marked);
             API.sendEvt('favChange');
@@ -153,9 +157,12 @@ API.run({
         API.errorToast(EMPTY_CODE);
         return;
       }
-      this.claim.run((release) =>
-        send('get', 'Goods-exchangeGoods', { goodid: this.id, excode: code }, {
-          ok: () => {
+      this.hold.run('claim', (release) =>
+        request({
+          verb: 'get',
+          method: 'Goods-exchangeGoods',
+          values: { goodid: this.id, excode: code },
+          success: () => {
             PAGE.openWin('order_jiesuan', { id: this.id, num: 1, type: 'goods', jiesuan_type: 'free', excode: code });
             show(byId('free-code'), false);
           },

@@ -45,9 +45,8 @@ export function clientCalls(): void {
 
 declare const refuse: Refusal;
 declare const ctx: ActionContext;
-// The other actions of those prefixes, so the cases below stay about the one they name.
+// The other actions of the prefix, so the cases below stay about the one they name.
 const otherGoods = {} as Omit<ControllerTable<'Goods'>, 'allCats'>;
-const otherUsercenter = {} as Omit<ControllerTable<'Usercenter'>, 'index'>;
 
 export const goods: ControllerTable<'Goods'> = {
   ...otherGoods,
@@ -60,7 +59,7 @@ export const wrongData: ControllerTable<'Goods'> = {
   allCats: () => ctx.helpers.ok([{ id: '1', name: 'a' }]),
 };
 
-export const refusing: ControllerTable<'Usercenter'> = { ...otherUsercenter, index: () => refuse };
+export const refusing: ControllerTable<'Goods'> = { ...otherGoods, allCats: () => refuse };
 
 // @ts-expect-error a controller that leaves out a mapped action
 export const missing: ControllerTable<'Public'> = { initpics: () => refuse };
