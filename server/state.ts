@@ -36,6 +36,7 @@ export const DEFAULT_FLAGS: Readonly<ScenarioFlags> = Object.freeze({
   balance_cents: null,
   fail: [],
   hostile: false,
+  miaosha: 3600,
 });
 
 function readList<T>(dir: string, file: string): T[] {
@@ -111,6 +112,7 @@ export function createState(seed: Seed = loadSeed()): FixtureState {
     uploads: new Map(),
     log: [],
     nextId: 1,
+    flashSaleEndsAt: 0,
   };
   resetState(state, state.flags);
   return state;
@@ -128,6 +130,8 @@ export function resetState(state: FixtureState, flags: ScenarioFlags): void {
   state.uploads.clear();
   state.log.length = 0;
   state.nextId = 9001;
+  // On a whole second: the reply writes the end to the second, and a client counting to it must find the sale over.
+  state.flashSaleEndsAt = Math.ceil((Date.now() + flags.miaosha * 1000) / 1000) * 1000;
 
   const user = state.users.get(flags.user);
   if (user) {

@@ -267,6 +267,8 @@ export interface ScenarioFlags {
   fail: string[];
   /** Every text of every reply carries script payloads (server/hostile.ts). */
   hostile: boolean;
+  /** Seconds after the reset at which the flash sale of the goods detail ends. */
+  miaosha: number;
 }
 
 export type SwitchOutcome = 'fail' | 'login' | 'nonjson' | 'http500' | 'drop';
@@ -326,6 +328,8 @@ export interface FixtureState {
   log: LogEntry[];
   /** Counter for ids of things created while the server runs. */
   nextId: number;
+  /** When the flash sale of the goods detail ends (ms since the epoch). */
+  flashSaleEndsAt: number;
 }
 
 // ---- action handlers ----

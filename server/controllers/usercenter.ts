@@ -103,4 +103,7 @@ export const usercenterActions: ControllerTable<'Usercenter'> = {
     user.pay_pass = hashPassword(passwd);
     return helpers.ok(null, PAYPASS_SET);
   }),
+
+  // A guest is no VIP: the goods detail asks at every load and must not send guests to the login.
+  isVip: ({ user, helpers }) => helpers.ok({ is_vip: user && user.vip_level > 0 ? 1 : 0 }),
 };
