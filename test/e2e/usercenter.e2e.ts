@@ -80,6 +80,14 @@ describe('user centre tab', () => {
     expect(await app.page.getByTestId('console-clipboard').textContent()).toContain('TS1004');
   });
 
+  it('opens the customer-service chat from "官方客服"', async () => {
+    const my = await myTab();
+    await my.locator('#chat').click();
+    await app.page.getByTestId('chat-screen').waitFor({ state: 'visible' });
+    await app.page.getByTestId('chat-close').click();
+    await app.page.getByTestId('chat-screen').waitFor({ state: 'detached' });
+  });
+
   it('logs out: the card is cleared and the login window opens', async () => {
     const my = await myTab();
     await my.click('#logout');
