@@ -86,7 +86,7 @@ export async function startFixtureServer(opts: FixtureServerOptions = {}): Promi
     const found = await lookupStatic(mount.dir, rest);
     if (found.kind === 'refused') return plain(res, 403, 'refused');
     if (found.kind === 'missing') return plain(res, 404, path === '/' ? 'shell host not built: run npm run build' : 'not found');
-    sendFile(res, found, headOnly);
+    sendFile(req, res, found, headOnly);
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -1,7 +1,7 @@
 /** Static files from a few allowed folders: no listing, nothing outside them, no dot files. */
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -32,16 +32,33 @@ export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-export type StaticLookup = { kind: 'file'; path: string; size: number } | { kind: 'refused' } | { kind: 'missing' };
+/** A package file found: its path, size and validator (see `entityTag`). */
+export interface StaticFile {
+  path: string;
+  size: number;
+  etag: string;
+}
+
+export type StaticLookup = ({ kind: 'file' } & StaticFile) | { kind: 'refused' } | { kind: 'missing' };
 
 function inside(base: string, target: string): boolean {
   return target === base || target.startsWith(base + sep);
 }
 
-async function fileAt(path: string): Promise<number | null> {
+/**
+ * The validator of a file: its inode, size and modification time in
+ * nanoseconds. A rebuild writes new files (new inode, new time), so a changed
+ * file never matches the tag a browser kept; no Last-Modified is sent, since
+ * its whole seconds could not tell two builds within one second apart.
+ */
+function entityTag(info: { ino: bigint; size: bigint; mtimeNs: bigint }): string {
+  return `"${info.ino.toString(36)}-${info.size.toString(36)}-${info.mtimeNs.toString(36)}"`;
+}
+
+async function fileAt(path: string): Promise<{ size: number; etag: string } | null> {
   try {
-    const info = await stat(path);
-    return info.isFile() ? info.size : null;
+    const info = await stat(path, { bigint: true });
+    return info.isFile() ? { size: Number(info.size), etag: entityTag(info) } : null;
   } catch {
     return null;
   }
@@ -69,23 +86,41 @@ export async function lookupStatic(dir: string, rawPath: string): Promise<Static
   const candidates = [target, resolve(target, 'index.html')];
   if (extname(target) === '') candidates.push(`${target}.html`);
   for (const candidate of candidates) {
-    const size = await fileAt(candidate);
-    if (size === null) continue;
+    const file = await fileAt(candidate);
+    if (file === null) continue;
     // A link inside the folder must not lead out of it.
     const [realBase, realFile] = await Promise.all([realpath(base), realpath(candidate)]);
     if (!inside(realBase, realFile)) return { kind: 'refused' };
-    return { kind: 'file', path: candidate, size };
+    return { kind: 'file', path: candidate, ...file };
   }
   return { kind: 'missing' };
 }
 
-export function sendFile(res: ServerResponse, file: { path: string; size: number }, headOnly: boolean): void {
-  res.writeHead(200, {
-    'Content-Type': contentTypeOf(file.path),
-    'Content-Length': file.size,
-    'Cache-Control': 'no-store',
+/** Whether the request's If-None-Match names `etag` (a list, weak tags or `*`). */
+export function matchesTag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+}
+
+/**
+ * Package files may be kept by the browser but are checked on every use
+ * (`no-cache` with an ETag): an unchanged file costs a 304 without a body, and
+ * the browser keeps what it made of it (a parsed style sheet, compiled script),
+ * while a rebuilt file is fetched at once.
+ */
+export function sendFile(req: IncomingMessage, res: ServerResponse, file: StaticFile, headOnly: boolean): void {
+  const headers = {
+    'Cache-Control': 'no-cache',
+    ETag: file.etag,
     'X-Content-Type-Options': 'nosniff',
-  });
+  };
+  if (matchesTag(req.headers['if-none-match'], file.etag)) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Type': contentTypeOf(file.path), 'Content-Length': file.size });
   if (headOnly) {
     res.end();
     return;

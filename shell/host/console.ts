@@ -124,8 +124,10 @@ function section(title: string, testid: string): HTMLElement {
   return node;
 }
 
+/** "14:05:09". Written out by hand: a locale formatter costs a page that just opened its first window ~100 ms. */
 function clock(): string {
-  return new Date().toLocaleTimeString('zh-CN', { hour12: false });
+  const now = new Date();
+  return [now.getHours(), now.getMinutes(), now.getSeconds()].map((part) => String(part).padStart(2, '0')).join(':');
 }
 
 export interface RequestLogEntry {

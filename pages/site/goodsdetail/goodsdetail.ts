@@ -21,6 +21,7 @@ import {
   countdownTarget,
   createFrameSwitch,
   detailView,
+  earlyReply,
   flashSaleEnd,
   isAndroid,
   kindOf,
@@ -39,13 +40,22 @@ function show(element: Element | null | undefined, shown: boolean): void {
   if (element instanceof HTMLElement) element.hidden = !shown;
 }
 
+function goodsIdOf(params: Record<string, unknown>): string | number {
+  return typeof params.id === 'number' || typeof params.id === 'string' ? params.id : '';
+}
+
+// The detail is asked for as the script starts, while the page still greets
+// the shell; `ready` renders it as soon as both are done.
+const firstDetail = earlyReply<GoodsDetail>();
+DATA.read('Goods-goodDetail', { id: goodsIdOf(API.pageParam()) }, (reply) => firstDetail.deliver(reply.data));
+
 API.run({
   ready() {
     const params = API.pageParam();
-    this.id = typeof params.id === 'number' || typeof params.id === 'string' ? params.id : '';
+    this.id = goodsIdOf(params);
     this.kind = kindOf(params.type);
     this.index = Number(params.index) === 1 ? 1 : 0;
-    this.initData();
+    firstDetail.take((goods) => this.render(goods));
   },
 
   on() {

@@ -18,10 +18,12 @@ function markTab(index: number): void {
   tabs().forEach((tab, i) => tab.classList.toggle(CURRENT, i === index));
 }
 
+// The goods frame is the way to the price: it is opened as the script starts,
+// while the page still greets the shell (the bar is already in the document).
+HEAD.openContentGroup({ name: GROUP, frames: groupFrames(API.pageParam()) }, {}, (report) => markTab(report.index));
+
 API.run({
-  ready() {
-    HEAD.openContentGroup({ name: GROUP, frames: groupFrames(API.pageParam()) }, {}, (report) => markTab(report.index));
-  },
+  ready() {},
 
   on() {
     HEAD.listenBack(() => HEAD.back());

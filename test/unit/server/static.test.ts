@@ -47,11 +47,12 @@ describe('package files', () => {
     ['/static/icon/a.svg', 'image/svg+xml', '<svg/>'],
     ['/static/res/district.json', 'application/json; charset=utf-8', '[]'],
     ['/fixture-web/', 'text/html; charset=utf-8', '<!DOCTYPE html>'],
-  ])('serves %s as %s, uncached', async (path, type, start) => {
+  ])('serves %s as %s, checked on every use', async (path, type, start) => {
     const res = await rawGet(server.port, path);
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe(type);
-    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['etag']).toMatch(/^"[0-9a-z-]+"$/);
     expect(res.body.startsWith(start)).toBe(true);
   });
 
@@ -75,6 +76,44 @@ describe('package files', () => {
     const head = await fetch(`${server.url}pages/site/main/main.html`, { method: 'HEAD' });
     expect(head.status).toBe(200);
     expect(await head.text()).toBe('');
+  });
+});
+
+describe('revalidation', () => {
+  const ask = (path: string, tag: string): Promise<Response> => fetch(`${server.url}${path}`, { headers: { 'If-None-Match': tag } });
+
+  it.each([
+    ['its own tag', (tag: string) => tag, 304],
+    ['its tag as a weak one, in a list', (tag: string) => `"other", W/${tag}`, 304],
+    ['any tag', () => '*', 304],
+    ['another tag', () => '"0-0-0"', 200],
+  ])('answers a file asked with %s with %i', async (_, condition, status) => {
+    const first = await fetch(`${server.url}pages/site/main/main.html`);
+    const tag = first.headers.get('etag') ?? '';
+    const res = await ask('pages/site/main/main.html', condition(tag));
+    expect(res.status).toBe(status);
+    expect(res.headers.get('etag')).toBe(tag);
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+    expect(await res.text()).toBe(status === 304 ? '' : '<title>main</title>');
+  });
+
+  it('never answers a rebuilt file from the copy kept, even of the same size and within the same second', async () => {
+    put('runtime/pub/rebuilt.js', 'export const v = 1;');
+    const before = await fetch(`${server.url}runtime/pub/rebuilt.js`);
+    const tag = before.headers.get('etag') ?? '';
+    // A build removes runtime/ and writes it again.
+    rmSync(join(root, 'runtime/pub/rebuilt.js'));
+    put('runtime/pub/rebuilt.js', 'export const v = 2;');
+    const after = await ask('runtime/pub/rebuilt.js', tag);
+    expect(after.status).toBe(200);
+    expect(await after.text()).toBe('export const v = 2;');
+    expect(after.headers.get('etag')).not.toBe(tag);
+  });
+
+  it('keeps the replies out of every cache', async () => {
+    const reply = await fetch(`${server.url}index.php?controller=apigoods&action=allCats`);
+    expect(reply.headers.get('cache-control')).toBe('no-store');
+    expect(reply.headers.get('etag')).toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { claimCode, countdownTarget, createFrameSwitch, flashSaleEnd, kindOf } from '../../../../lib/module/goodsdetail';
+import { claimCode, countdownTarget, createFrameSwitch, earlyReply, flashSaleEnd, kindOf } from '../../../../lib/module/goodsdetail';
 
 describe('goods detail rules', () => {
   it.each([
@@ -50,5 +50,21 @@ describe('goods detail rules', () => {
     expect([0, 0, 50, 0].map((top) => other.scrolled(top))).toEqual([false, true, false, true]);
     other.handedOver();
     expect(other.scrolled(0)).toBe(false);
+  });
+
+  it.each([
+    ['the reply comes before the page takes it', ['deliver', 'take']],
+    ['the page waits for the reply', ['take', 'deliver']],
+  ])('hands the early reply over once when %s', (_, order) => {
+    const reply = earlyReply<string>();
+    const got: string[] = [];
+    for (const step of order) {
+      if (step === 'deliver') reply.deliver('first');
+      else reply.take((value) => got.push(value));
+    }
+    // A second reply (a late duplicate) or a second taker changes nothing.
+    reply.deliver('second');
+    reply.take((value) => got.push(`again ${value}`));
+    expect(got).toEqual(['first']);
   });
 });
