@@ -64,6 +64,10 @@ export function parseFlags(params: URLSearchParams, state: FixtureState): Scenar
       case 'fail':
         flags.fail.push(...actionKeys(value));
         break;
+      case 'ticketimg':
+        if (value !== '0' && value !== '1') throw new FlagError('ticketimg must be 0 or 1');
+        flags.ticketimg = value === '1';
+        break;
       default:
         throw new FlagError(`unknown flag "${name}"`);
     }

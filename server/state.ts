@@ -10,6 +10,7 @@ import type {
   Seed,
   SeedCategory,
   SeedGoods,
+  SeedHome,
   SeedLevel,
   SeedOrder,
   SeedPicture,
@@ -26,12 +27,19 @@ export const DEFAULT_FLAGS: Readonly<ScenarioFlags> = Object.freeze({
   vip: null,
   balance_cents: null,
   fail: [],
+  ticketimg: false,
 });
 
 function readList<T>(dir: string, file: string): T[] {
   const parsed: unknown = JSON.parse(readFileSync(join(dir, file), 'utf8'));
   if (!Array.isArray(parsed)) throw new Error(`seed file ${file} must hold a JSON array`);
   return parsed as T[];
+}
+
+function readRecord<T>(dir: string, file: string): T {
+  const parsed: unknown = JSON.parse(readFileSync(join(dir, file), 'utf8'));
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error(`seed file ${file} must hold a JSON object`);
+  return parsed as T;
 }
 
 export function loadSeed(dir: string = join(SERVER_DIR, 'seed')): Seed {
@@ -42,6 +50,7 @@ export function loadSeed(dir: string = join(SERVER_DIR, 'seed')): Seed {
     goods: readList<SeedGoods>(dir, 'goods.json'),
     orders: readList<SeedOrder>(dir, 'orders.json'),
     initpics: readList<SeedPicture>(dir, 'initpics.json'),
+    home: readRecord<SeedHome>(dir, 'home.json'),
   };
 }
 
@@ -78,6 +87,7 @@ export function createState(seed: Seed = loadSeed()): FixtureState {
     uploads: new Map(),
     log: [],
     nextId: 1,
+    freeReads: new Map(),
   };
   resetState(state, state.flags);
   return state;
@@ -92,6 +102,7 @@ export function resetState(state: FixtureState, flags: ScenarioFlags): void {
   state.uploads.clear();
   state.log.length = 0;
   state.nextId = 9001;
+  state.freeReads.clear();
 
   const user = state.users.get(flags.user);
   if (user) {

@@ -1,4 +1,5 @@
 /** Controller "apigoods": actions keyed "Goods-…". */
+import { freeGoods } from '../home';
 import type { ActionTable } from '../types';
 
 export const goodsActions: ActionTable = {
@@ -11,4 +12,5 @@ export const goodsActions: ActionTable = {
         child: cat.child.map((c) => ({ id: c.id, name: c.name, catico: helpers.absUrl(c.catico), title: c.title })),
       })),
     ),
+  getFreeGoods: freeGoods,
 };

@@ -1,4 +1,7 @@
 /** Controller "apiorder": actions keyed "Order-…". */
+import { cartCount } from '../home';
 import type { ActionTable } from '../types';
 
-export const orderActions: ActionTable = {};
+export const orderActions: ActionTable = {
+  showcart: cartCount,
+};

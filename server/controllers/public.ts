@@ -1,4 +1,5 @@
 /** Controller "apipublic": actions keyed "Public-…". */
+import { indexData } from '../home';
 import { sniffImage } from '../image';
 import { storeUpload, UPLOAD_MAX_BYTES } from '../uploads';
 import type { ActionContext, ActionTable, Envelope } from '../types';
@@ -28,4 +29,5 @@ export const publicActions: ActionTable = {
     return helpers.ok(Array.from({ length: count }, (_, i) => ({ img: helpers.absUrl(pictures[i % pictures.length]!.img) })));
   },
   imgUpload,
+  indexdata: indexData,
 };

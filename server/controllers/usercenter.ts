@@ -1,5 +1,6 @@
 /** Controller "apiusercenter": actions keyed "Usercenter-…". */
 import type { ActionTable, OrderStage } from '../types';
+import { incomeNotice } from '../home';
 import { withLogin } from './guard';
 
 export const usercenterActions: ActionTable = {
@@ -22,4 +23,6 @@ export const usercenterActions: ActionTable = {
       n_get_count: count('unreceived'),
     });
   }),
+  getIndexIncomeNotice: incomeNotice,
+  isVip: withLogin(({ helpers }, user) => helpers.ok({ is_vip: user.vip_level > 0 ? 1 : 0 })),
 };
