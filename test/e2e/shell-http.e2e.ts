@@ -24,8 +24,9 @@ describe('HTTP through the shell', () => {
       globalThis.__outcomes = [];
       globalThis.API.get(globalThis.APPCONFIG.Host + path, {}, (reply, failure) => globalThis.__outcomes?.push({ reply, failure }));
     }, ALL_CATS);
-    // The console's request log shows when the host has answered.
-    await app.page.locator('[data-testid="console-requests"] li[data-done="true"]').last().waitFor();
+    // Other pages (the home tab) ask the server too: wait for this page's answer, then for every request to be over.
+    await root.waitForFunction(() => (globalThis.__outcomes?.length ?? 0) > 0);
+    await expect.poll(() => app.page.locator('[data-testid="console-requests"] li:not([data-done])').count()).toBe(0);
     const outcomes = await root.evaluate(() => globalThis.__outcomes);
     expect(outcomes).toHaveLength(1);
     expect(outcomes?.[0].reply).toBeUndefined();

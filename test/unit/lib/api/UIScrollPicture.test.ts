@@ -75,7 +75,7 @@ describe('UIScrollPicture', () => {
     tap({ ok: true, value: { eventType: 'show' } });
     tap({ ok: true, value: { eventType: 'click', index: '1' } });
     await flush(shell);
-    expect(shell.opened().map((o) => [o.name, o.pageParam])).toEqual([
+    expect(shell.opened().map((o) => [o.name, 'pageParam' in o ? o.pageParam : undefined])).toEqual([
       ['win_url', expect.objectContaining({ frameUrl: 'https://shop.test/sale', isUrl: 1 })],
       ['site_goodsdetail', expect.objectContaining({ id: '105', openType: 'win' })],
     ]);
