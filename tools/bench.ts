@@ -19,6 +19,7 @@ import { projectRoot, readManifest, type Manifest } from './build';
 import { findChromium, launchChromium } from './chromium';
 import { STORAGE_PREFIX } from '../shell/protocol';
 import { listBenches } from './bench-list';
+import { homeBenches, homeBytesBench } from './bench-home';
 
 export const CPU_SLOWDOWN = 4;
 export const PUB_BUDGET_KB = 15;
@@ -88,7 +89,7 @@ export function median(values: number[]): number {
  * slides are marked as seen, so the home tab does not open them; `until`
  * waits for the moment measured and returns it (ms since navigation start).
  */
-function hostStartTiming(name: string, budget: number, until: (page: Page) => Promise<number>, initScript?: string): Bench {
+export function hostStartTiming(name: string, budget: number, until: (page: Page) => Promise<number>, initScript?: string): Bench {
   return {
     name: `${name} (CPU ×${CPU_SLOWDOWN}, median of ${TIMING_RUNS})`,
     budget,
@@ -216,10 +217,12 @@ async function main(): Promise<void> {
   const manifest = readManifest(projectRoot);
   if (!manifest) throw new Error('no runtime/manifest.json: run `npm run build` first');
   addSizeBenches(manifest);
+  addBench(homeBytesBench);
   if (findChromium()) {
     addBench(hostToRootReady);
     addBench(hostToRootTabs);
     for (const bench of listBenches) addBench(bench);
+    for (const bench of homeBenches()) addBench(bench);
   }
   else console.warn('timings skipped: no Chromium (install Debian chromium, or set CHROMIUM_PATH)');
   const results = await runBenches(projectRoot);

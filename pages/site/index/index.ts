@@ -95,7 +95,7 @@ API.run({
       this.groupOpen = true;
       API.shell.call(
         'frameGroup.open',
-        { name: HOME_GROUP, rect, index: 0, scrollEnabled: true, preload: 1, frames: homeFrames(categories, APP.BaseHtml) },
+        { name: HOME_GROUP, rect, index: 0, scrollEnabled: true, preload: 0, frames: homeFrames(categories, APP.BaseHtml) },
         (report) => this.markItem(report.index),
       );
       this.markItem(0);
