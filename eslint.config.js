@@ -25,6 +25,39 @@ const screens = [
 
 const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
+// common/ is what the client, the fixture server and tests share; lib/ takes
+// the action map (types only) and the address rule from it.
+const libCommon = {
+  '@typescript-eslint/no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        { regex: `${up}common/(?!(actions|action-address)$)`, message: 'lib/ takes only common/actions (types) and common/action-address from common/.' },
+        { regex: `${up}common/actions$`, allowTypeImports: true, message: 'common/actions holds types only: import it with `import type`.' },
+      ],
+    },
+  ],
+};
+
+const typesOnly = {
+  'no-restricted-syntax': [
+    'error',
+    {
+      selector: ':matches(Program, ExportNamedDeclaration) > :matches(VariableDeclaration[declare!=true], FunctionDeclaration, ClassDeclaration, TSEnumDeclaration[declare!=true], ExpressionStatement)',
+      message: 'common/actions holds types only: no values, functions, classes or enums.',
+    },
+    { selector: 'ExportDefaultDeclaration', message: 'common/actions holds types only: no default export.' },
+    { selector: "ImportDeclaration[importKind='value'], ExportAllDeclaration[exportKind='value'], ExportNamedDeclaration[source][exportKind='value']", message: 'common/actions holds types only: use `import type` / `export type`.' },
+  ],
+};
+
+// Screens reach the shell through the lib wrappers, never through API.shell.
+const noShell = {
+  selector:
+    "MemberExpression[object.name='API']:matches([property.name='shell'], [property.value='shell']), VariableDeclarator[init.name='API'] > ObjectPattern > Property[key.name='shell']",
+  message: 'Screens go through the lib wrappers (lib/api/*), not API.shell.',
+};
+
 const safety = {
   'no-eval': 'error',
   'no-implied-eval': 'error',
@@ -52,8 +85,14 @@ export default defineConfig(
     languageOptions: { globals: globals.browser },
     rules: safety,
   },
-  { files: ['lib/**'], rules: restrict(appCode) },
-  { files: ['pages/**'], rules: restrict(screens) },
+  { files: ['lib/**'], rules: { ...restrict(appCode), ...libCommon } },
+  { files: ['pages/**'], rules: { ...restrict(screens), 'no-restricted-syntax': [...safety['no-restricted-syntax'], noShell] } },
+  // server/ and shell/host import common/mask (the one masking rule for logged request values).
+  {
+    files: ['common/**'],
+    rules: restrict([{ regex: `${up}(lib|pages|shell|server|tools)(/|$)`, message: 'common/ is shared by the client, the fixture server and tests: it imports none of them.' }]),
+  },
+  { files: ['common/actions.ts'], rules: typesOnly },
   {
     files: ['shell/**'],
     rules: restrict([{ regex: `${up}(lib|pages|server|tools)(/|$)`, message: 'shell/ never imports app code (lib/, pages/), server/ or tools/.' }]),
@@ -69,12 +108,6 @@ export default defineConfig(
     files: ['server/**'],
     languageOptions: { globals: globals.node },
     rules: restrict([{ regex: `${up}(lib|pages|shell|tools)(/|$)`, message: 'server/ is standalone: it imports nothing from lib/, pages/, shell/ or tools/.' }]),
-  },
-  // common/: what the client, the fixture server, the shell host and tests share; it leans on none of them.
-  // server/ and shell/host import common/mask (the one masking rule for logged request values).
-  {
-    files: ['common/**'],
-    rules: restrict([{ regex: `${up}(lib|pages|shell|server|tools)(/|$)`, message: 'common/ is shared by every side: it imports nothing from lib/, pages/, shell/, server/ or tools/.' }]),
   },
   {
     files: ['tools/**', 'test/**', '*.config.ts', '*.config.js', '.ci/**'],

@@ -1,8 +1,10 @@
 /** /index.php?controller=api{prefix}&action={action}: sessions, switches, handlers, log. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { actionFromQuery } from '../common/action-address';
 import { resolveAction } from './controllers';
 import { ALL_ACTIONS } from './fixture-routes';
 import { maskValues } from '../common/mask';
+import { hostileReply } from './hostile';
 import { record } from './log';
 import { centsToText } from './money';
 import { BodyAborted, BodyError, readBody, valuesFromBody, valuesFromQuery, type FormValues } from './request';
@@ -10,7 +12,7 @@ import { fromOwnOrigin, overTls } from './origin';
 import { sessionCookie, sessionIdOf } from './session';
 import { sessionFor, userOf } from './state';
 import { uploadRoute } from './uploads';
-import type { ActionContext, ActionHelpers, Envelope, FixtureState, LogEntry } from './types';
+import type { ActionContext, ActionHelpers, Envelope, FixtureState, LogEntry, Refusal } from './types';
 
 export const INFO_UNKNOWN = '未知接口';
 export const INFO_LOGIN = '请先登录';
@@ -37,8 +39,8 @@ function originOf(req: IncomingMessage, fallback: string): string {
 function makeHelpers(origin: string, values: Readonly<Record<string, string>>, state: FixtureState): ActionHelpers {
   return {
     ok: <T>(data: T, info = ''): Envelope<T> => ({ statu: 1, info, data }),
-    fail: (info, data = null) => ({ statu: 0, info, data }),
-    needLogin: () => ({ statu: 201, info: INFO_LOGIN, data: null }),
+    fail: (info, data = null) => ({ statu: 0, info, data }) as Refusal,
+    needLogin: () => ({ statu: 201, info: INFO_LOGIN, data: null }) as Refusal,
     money: centsToText,
     absUrl: (path) => {
       if (/^https?:\/\//i.test(path)) return path;
@@ -69,14 +71,10 @@ const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 export async function handleApi(req: IncomingMessage, res: ServerResponse, params: URLSearchParams, opts: ApiOptions): Promise<void> {
   const { state } = opts;
   const method = req.method ?? 'GET';
-  const controller = params.get('controller') ?? '';
-  const actionName = params.get('action') ?? '';
+  const named = actionFromQuery(params);
   // The client lower-cases the prefix; anything else is a fault worth seeing.
-  const resolved =
-    controller.startsWith('api') && controller === controller.toLowerCase()
-      ? resolveAction(controller.slice(3), actionName)
-      : null;
-  const actionKey = resolved?.key ?? `${controller}-${actionName}`;
+  const resolved = named && named.prefix === named.prefix.toLowerCase() ? resolveAction(named.prefix, named.action) : null;
+  const actionKey = resolved?.key ?? `${params.get('controller') ?? ''}-${params.get('action') ?? ''}`;
 
   const entry: LogEntry = { time: new Date().toISOString(), method, action: actionKey, values: {}, files: [], statu: null, http: null };
   const finish = (httpStatus: number | null, statu: number | null): void => {
@@ -85,7 +83,7 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, param
     record(state, entry, opts.quiet);
   };
   const reply = (envelope: Envelope, httpStatus = 200): void => {
-    sendEnvelope(res, httpStatus, envelope);
+    sendEnvelope(res, httpStatus, state.flags.hostile ? hostileReply(envelope) : envelope);
     finish(httpStatus, envelope.statu);
   };
 

@@ -64,6 +64,10 @@ export function parseFlags(params: URLSearchParams, state: FixtureState): Scenar
       case 'fail':
         flags.fail.push(...actionKeys(value));
         break;
+      case 'hostile':
+        if (value !== '0' && value !== '1') throw new FlagError('hostile must be 0 or 1');
+        flags.hostile = value === '1';
+        break;
       case 'ticketimg':
         if (value !== '0' && value !== '1') throw new FlagError('ticketimg must be 0 or 1');
         flags.ticketimg = value === '1';

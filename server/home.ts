@@ -3,25 +3,26 @@
  * goods.json: banners, adverts, new goods, flash sales, the free zone in
  * rotating batches, the earnings ticker and the cart count of the badge.
  */
-import type { ActionContext, ActionHelpers, Envelope, FixtureState, SeedBanner, SeedFlashSale, SeedGoods } from './types';
+import type { Banner, FlashSale, NewGoods } from '../common/actions';
+import type { ActionContext, ActionHelpers, FixtureState, SeedBanner, SeedFlashSale, SeedGoods, TypedHandler } from './types';
 
 function goodsOf(state: FixtureState, id: number): SeedGoods | undefined {
   return state.seed.goods.find((g) => g.id === id);
 }
 
-function banner(b: SeedBanner, helpers: ActionHelpers): { content: string; url: string } {
+function banner(b: SeedBanner, helpers: ActionHelpers): Banner {
   return { content: b.content ? helpers.absUrl(b.content) : '', url: b.web ? helpers.absUrl(b.url) : b.url };
 }
 
-function newGoods(state: FixtureState, ids: readonly number[], helpers: ActionHelpers): Array<Record<string, unknown>> {
+function newGoods(state: FixtureState, ids: readonly number[], helpers: ActionHelpers): NewGoods[] {
   return ids.flatMap((id) => {
     const g = goodsOf(state, id);
     return g ? [{ id: g.id, img: helpers.absUrl(g.img), name: g.name, sell_price: helpers.money(g.sell_price_cents) }] : [];
   });
 }
 
-function flashSales(state: FixtureState, rows: readonly SeedFlashSale[], helpers: ActionHelpers): Array<Record<string, unknown>> {
-  return rows.flatMap((row) => {
+function flashSales(state: FixtureState, rows: readonly SeedFlashSale[], helpers: ActionHelpers): FlashSale[] {
+  return rows.flatMap((row): FlashSale[] => {
     const g = goodsOf(state, row.goods_id);
     if (!g) return [];
     return [
@@ -40,7 +41,7 @@ function flashSales(state: FixtureState, rows: readonly SeedFlashSale[], helpers
 }
 
 /** "Public-indexdata": everything of the home page but the free zone and the ticker. */
-export function indexData({ state, helpers }: ActionContext): Envelope {
+export const indexData: TypedHandler<'Public-indexdata'> = ({ state, helpers }: ActionContext) => {
   const home = state.seed.home;
   return helpers.ok({
     banner: home.banners.map((b) => banner(b, helpers)),
@@ -50,13 +51,13 @@ export function indexData({ state, helpers }: ActionContext): Envelope {
     miaosha_notstart: flashSales(state, home.miaosha_notstart, helpers),
     admf: banner(home.admf, helpers),
     adxp: banner(home.adxp, helpers),
-    show_ticketimg: state.flags.ticketimg ? 1 : 0,
+    show_ticketimg: state.flags.ticketimg ? (1 as const) : (0 as const),
     ticketimg: { img: helpers.absUrl(home.ticketimg) },
   });
-}
+};
 
 /** "Goods-getFreeGoods": the next batch of the free zone for this session, round and round. */
-export function freeGoods({ state, session, helpers }: ActionContext): Envelope {
+export const freeGoods: TypedHandler<'Goods-getFreeGoods'> = ({ state, session, helpers }: ActionContext) => {
   const home = state.seed.home;
   const rows = home.free.flatMap((entry) => {
     const g = goodsOf(state, entry.goods_id);
@@ -68,20 +69,18 @@ export function freeGoods({ state, session, helpers }: ActionContext): Envelope 
   state.freeReads.set(session.sid, reads + 1);
   const start = (reads % batches) * size;
   return helpers.ok(rows.slice(start, start + size));
-}
+};
 
 /**
  * "Usercenter-getIndexIncomeNotice": the members' earnings lines; a visitor
  * who has not logged in gets none (the ticker stays hidden until a login).
  */
-export function incomeNotice({ state, user, helpers }: ActionContext): Envelope {
-  return helpers.ok(user ? state.seed.home.income_notices.map((show) => ({ show })) : []);
-}
+export const incomeNotice: TypedHandler<'Usercenter-getIndexIncomeNotice'> = ({ state, user, helpers }: ActionContext) =>
+  helpers.ok(user ? state.seed.home.income_notices.map((show) => ({ show })) : []);
 
 /**
  * "Order-showcart": the number of pieces in the cart. A visitor's cart is
  * empty; asking for the badge must not send a new user to the login screen.
  */
-export function cartCount({ user, helpers }: ActionContext): Envelope {
-  return helpers.ok({ count: user ? user.cart.reduce((sum, line) => sum + line.num, 0) : 0 });
-}
+export const cartCount: TypedHandler<'Order-showcart'> = ({ user, helpers }: ActionContext) =>
+  helpers.ok({ count: user ? user.cart.reduce((sum, line) => sum + line.num, 0) : 0 });

@@ -7,7 +7,14 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-const server = await startFixtureServer({ port });
+let server;
+try {
+  server = await startFixtureServer({ port });
+} catch (err) {
+  if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+  console.error(`Port ${port} is already in use: stop what holds it or choose another with PORT (PORT=8081 npm start).`);
+  process.exit(1);
+}
 console.log(`Tessavo fixture server and shell host: ${server.url}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -27,6 +27,7 @@ export const DEFAULT_FLAGS: Readonly<ScenarioFlags> = Object.freeze({
   vip: null,
   balance_cents: null,
   fail: [],
+  hostile: false,
   ticketimg: false,
 });
 

@@ -1,4 +1,5 @@
 /** Shapes shared by the fixture server's modules. */
+import type { ActionData, ActionKey, ActionsOf } from '../common/actions';
 
 /** The reply envelope every action answers with. */
 export interface Envelope<T = unknown> {
@@ -7,6 +8,14 @@ export interface Envelope<T = unknown> {
   info: string;
   data: T | null;
 }
+
+declare const refusal: unique symbol;
+
+/**
+ * A failure or login demand, which any action may answer. Marked for the type
+ * checker only, so a success reply with the wrong data can never pass for one.
+ */
+export type Refusal = Envelope<unknown> & { readonly [refusal]: true };
 
 // ---- seed records (server/seed/*.json) ----
 
@@ -160,6 +169,8 @@ export interface ScenarioFlags {
   balance_cents: number | null;
   /** Canonical action keys that answer a failure from the start. */
   fail: string[];
+  /** Every text of every reply carries script payloads (server/hostile.ts). */
+  hostile: boolean;
   /** The home page asks for the red-packet pop-up. */
   ticketimg: boolean;
 }
@@ -224,8 +235,8 @@ export interface RequestFile {
 
 export interface ActionHelpers {
   ok<T>(data: T, info?: string): Envelope<T>;
-  fail(info: string, data?: unknown): Envelope;
-  needLogin(): Envelope;
+  fail(info: string, data?: unknown): Refusal;
+  needLogin(): Refusal;
   /** Integer cents as the server writes amounts: "12.50". */
   money(cents: number): string;
   /** A path under this server ("fixture-img/a.png") as an absolute address; http(s) addresses stay. */
@@ -257,3 +268,14 @@ export type ActionHandler = (ctx: ActionContext) => Envelope | Promise<Envelope>
 
 /** A controller: action name (case kept) to handler. */
 export type ActionTable = Readonly<Record<string, ActionHandler>>;
+
+/** What the handler of a mapped action answers: its success data as the action map gives it, or a refusal. */
+export type ActionAnswer<K extends ActionKey> = Envelope<ActionData<K>> | Refusal;
+
+export type TypedHandler<K extends ActionKey> = (ctx: ActionContext) => ActionAnswer<K> | Promise<ActionAnswer<K>>;
+
+/**
+ * The controller of a prefix, typed against the action map: exactly the map's
+ * actions of that prefix, each answering its reply shape.
+ */
+export type ControllerTable<P extends string> = { readonly [A in ActionsOf<P>]: TypedHandler<Extract<`${P}-${A}`, ActionKey>> };

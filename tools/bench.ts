@@ -18,7 +18,9 @@ import type { Browser, Page } from 'playwright-core';
 import { projectRoot, readManifest, type Manifest } from './build';
 import { findChromium, launchChromium } from './chromium';
 import { STORAGE_PREFIX } from '../shell/protocol';
+import { hostSize } from './bench-host';
 import { listBenches } from './bench-list';
+import { styleBenches } from './bench-style';
 import { homeBenches, homeBytesBench } from './bench-home';
 
 export const CPU_SLOWDOWN = 4;
@@ -217,6 +219,8 @@ async function main(): Promise<void> {
   const manifest = readManifest(projectRoot);
   if (!manifest) throw new Error('no runtime/manifest.json: run `npm run build` first');
   addSizeBenches(manifest);
+  for (const bench of styleBenches(projectRoot, manifest)) addBench(bench);
+  addBench(hostSize);
   addBench(homeBytesBench);
   if (findChromium()) {
     addBench(hostToRootReady);

@@ -22,9 +22,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
+import { pagejson } from '../lib/api/pagejson';
 import { defines, hostStart, loadSettings, secretValues, type Settings } from './settings';
 import { compileTemplate, TemplateError } from './templates';
 import { writeTemplateTypes, TYPES_DIR } from './tpl-types';
+import { buildStyles } from './styles';
 
 export const RUNTIME_DIR = 'runtime';
 export const PUB_NAME = 'pub';
@@ -41,7 +43,7 @@ const PUB_ENTRY_NAMESPACE = 'tessavo-pub-entry';
 const PUB_LOADER = '<loader>';
 /** Tester pages of the console (our tools, not screens): built like screens, kept out of the screen list. */
 const TOOL_ENTRIES: Entry[] = [{ name: '__console/launcher', script: 'tools/console/launcher.ts' }];
-const HOST_FILES = { script: 'shell/host/main.ts', page: 'shell/host/index.html', style: 'shell/host/host.css', webview: 'shell/webview.ts' };
+const HOST_FILES = { script: 'shell/host/main.ts', console: 'shell/host/console.ts', page: 'shell/host/index.html', style: 'shell/host/host.css', webview: 'shell/webview.ts' };
 
 export class BuildError extends Error {
   constructor(message: string) {
@@ -73,6 +75,9 @@ export interface Manifest {
   /** Tester pages of the console. */
   tools: Record<string, { file: string; entry: string }>;
   assets: string[];
+  /** The shared style sheet(s) and the icons of runtime/icons.svg (tools/styles.ts). */
+  styles?: Record<string, { file: string; entry: string }>;
+  icons?: string[];
 }
 
 export interface SizeRow {
@@ -405,8 +410,18 @@ async function buildHost(root: string, base: esbuild.BuildOptions, settings: Set
     } catch (error) {
       throw new BuildError(error instanceof Error ? error.message : String(error));
     }
-    const define = { ...base.define, [HOST_CONFIG_CONSTANT]: start };
-    await run({ ...base, define, entryPoints, outdir, write: true, plugins: [templatePlugin(root), picturePlugin()] });
+    // The console's link input offers the registered page keys.
+    const define = { ...base.define, [HOST_CONFIG_CONSTANT]: start, __TESSAVO_PAGE_KEYS__: JSON.stringify(Object.keys(pagejson)) };
+    const plugins = [templatePlugin(root), picturePlugin()];
+    // The host page is a module script split in chunks, so the console it loads after the
+    // first paint (its own entry) stays off the start; web pages include webview.js as a classic script.
+    const { webview, ...page } = entryPoints;
+    if (Object.keys(page).length > 0) {
+      if (fs.existsSync(path.join(root, HOST_FILES.console))) page.console = HOST_FILES.console;
+      await run({ ...base, define, entryPoints: page, outdir, write: true, plugins, format: 'esm', splitting: true, chunkNames: 'chunk-[hash]' });
+      if (page.console) entryPoints.console = page.console;
+    }
+    if (webview) await run({ ...base, define, entryPoints: { webview }, outdir, write: true, plugins });
     for (const [name, entry] of Object.entries(entryPoints)) host[name] = { file: `${RUNTIME_DIR}/host/${name}.js`, entry };
   }
   for (const file of [HOST_FILES.page, HOST_FILES.style]) {
@@ -418,6 +433,14 @@ async function buildHost(root: string, base: esbuild.BuildOptions, settings: Set
     fs.copyFileSync(source, target);
   }
   return host;
+}
+
+async function lookOf(root: string, base: esbuild.BuildOptions): Promise<Awaited<ReturnType<typeof buildStyles>>> {
+  try {
+    return await buildStyles(root, base);
+  } catch (error) {
+    throw new BuildError(describeFailure(error));
+  }
 }
 
 function sizeOf(root: string, name: string, file: string): SizeRow {
@@ -477,12 +500,16 @@ export async function build(options: BuildOptions): Promise<BuildResult> {
   for (const file of Object.keys(pub.metafile.outputs)) if (!file.endsWith('.js')) assets.add(toPosix(file));
 
   const host = await buildHost(root, base, settings);
+  const look = await lookOf(root, base);
+  for (const file of look.assets) assets.add(toPosix(file));
   const manifest: Manifest = {
     pub: { file: `${RUNTIME_DIR}/${PUB_NAME}.js`, modules: pub.modules },
     bundles,
     host,
     tools,
     assets: [...assets].sort(),
+    styles: look.styles,
+    icons: look.icons,
   };
   fs.writeFileSync(path.join(root, RUNTIME_DIR, 'manifest.json'), JSON.stringify(manifest, null, 2) + '\n');
   checkNoSecrets(root, settings);
@@ -491,6 +518,7 @@ export async function build(options: BuildOptions): Promise<BuildResult> {
     sizeOf(root, PUB_NAME, manifest.pub.file),
     ...Object.entries(bundles).map(([name, info]) => sizeOf(root, name, info.file)),
     ...Object.entries(host).map(([name, info]) => sizeOf(root, `host/${name}`, info.file)),
+    ...Object.entries(look.styles).map(([name, info]) => sizeOf(root, `${name}.css`, info.file)),
   ];
   if (options.log) console.log(formatSizes(sizes));
   return { manifest, sizes };

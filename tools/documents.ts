@@ -11,7 +11,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-export const BASE_STYLE = 'static/css/base.css';
+export const BASE_STYLE = 'runtime/css/base.css';
 export const PUB_SCRIPT = 'runtime/pub.js';
 
 export interface PageDocument {
@@ -237,4 +237,60 @@ export function checkAllDocuments(root: string, options: CheckOptions = {}): Rec
     if (problems.length > 0) out[doc.file] = problems;
   }
   return out;
+}
+
+export interface DocumentOptions {
+  section: string;
+  folder: string;
+  /** The folder's own header (`head.html`, loading `{folder}_head`) rather than the screen. */
+  head?: boolean;
+  /** Text of `<title>`. */
+  title?: string;
+  /** The screen's own style rules. */
+  style?: string;
+  /** Mark-up of the body before the scripts. */
+  body?: string;
+}
+
+/** Text for element content: the three characters mark-up would take. */
+export function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+function indent(text: string, by: string): string {
+  return text
+    .split('\n')
+    .map((line) => (line.trim() === '' ? '' : by + line))
+    .join('\n');
+}
+
+/**
+ * A page document by the rule above: what `npm run new-screen` writes, and the
+ * one place its head is spelt out. A search form gets its inline script from
+ * `withDoSearch` (tools/dosearch-inline.ts).
+ */
+export function renderDocument(options: DocumentOptions): string {
+  const { section, folder } = options;
+  const bundle = options.head ? `${section}/${folder}_head` : `${section}/${folder}`;
+  const style = options.style?.trim();
+  return [
+    '<!DOCTYPE html>',
+    '<html lang="zh-CN">',
+    '<head>',
+    '  <meta charset="utf-8">',
+    '  <meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, minimum-scale=1.0, user-scalable=no">',
+    '  <meta name="format-detection" content="telephone=no,email=no,date=no,address=no">',
+    `  <title>${escapeText(options.title ?? 'Tessavo')}</title>`,
+    '  <base href="../../../">',
+    `  <link rel="stylesheet" href="${BASE_STYLE}">`,
+    ...(style ? ['  <style>', indent(style, '    '), '  </style>'] : []),
+    '</head>',
+    '<body>',
+    ...(options.body?.trim() ? [indent(options.body.trim(), '  ')] : []),
+    `  <script src="${PUB_SCRIPT}"></script>`,
+    `  <script src="runtime/${bundle}.js"></script>`,
+    '</body>',
+    '</html>',
+    '',
+  ].join('\n');
 }

@@ -6,6 +6,7 @@
  */
 import { API } from '../main/api';
 import { AD } from '../module/ad';
+import { windowSize } from './screen';
 import type { Json, JsonRecord, NativeReply, Rect } from '../../shell/protocol';
 
 export const WIDGET = 'UIScrollPicture';
@@ -26,7 +27,7 @@ function isRecord(value: unknown): value is JsonRecord {
 
 /** The full width at the top of the frame, half the width high. */
 export function defaultRect(): Rect {
-  const width = API.shell.caps.winWidth;
+  const width = windowSize().w;
   return { x: 0, y: 0, w: width, h: width / 2 };
 }
 

@@ -6,6 +6,7 @@
 import { API, type HttpFailure, type Json, type JsonRecord } from '../main/api';
 import { APP } from '../main/app';
 import { WIN } from './win';
+import { actionAddress } from '../../common/action-address';
 
 /** The older reply envelope. */
 export interface AjaxReply extends JsonRecord {
@@ -46,8 +47,7 @@ function messageOf(reply: AjaxReply): string {
 
 /** The request address of an action key, by the same rule as `DATA`. */
 export function actionUrl(action: string): string {
-  const [prefix = '', name = ''] = String(action).split('-');
-  return `${APP.Host}index.php?controller=api${encodeURIComponent(prefix.toLowerCase())}&action=${encodeURIComponent(name)}`;
+  return APP.Host + actionAddress(action);
 }
 
 function route(reply: AjaxReply, success: AjaxCallback | undefined, failure: AjaxCallback | undefined): void {

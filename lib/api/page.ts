@@ -7,7 +7,8 @@ import { APP } from '../main/app';
 import { isHttpUrl, safeUrl } from '../main/url';
 import { getShell } from '../../shell/client';
 import type { JsonRecord } from '../../shell/protocol';
-import { pagejson, type WinObj } from './pagejson';
+import type { RuntimeKey } from '../../common/actions';
+import { isPageKey, pagejson, type PageKey, type WinObj } from './pagejson';
 
 export const UNDEFINED_PAGE = '未定义页面';
 export const BAD_KEY = '错误传参方式';
@@ -19,8 +20,7 @@ export interface PageTarget {
 }
 
 function entryOf(key: string): WinObj | undefined {
-  // Own keys only: "constructor" and friends are not pages.
-  return Object.prototype.hasOwnProperty.call(pagejson, key) ? pagejson[key] : undefined;
+  return isPageKey(key) ? pagejson[key] : undefined;
 }
 
 function isRecord(value: unknown): value is JsonRecord {
@@ -48,6 +48,39 @@ export function withCacheBuster(address: string, token: string): string {
   const hash = hashAt < 0 ? '' : address.slice(hashAt);
   const joiner = !base.includes('?') ? '?' : base.endsWith('?') || base.endsWith('&') ? '' : '&';
   return `${base}${joiner}${token}${hash}`;
+}
+
+/** Opening by key: a literal key must be registered; a key from server data stays any text. */
+export interface OpenWin {
+  (key: PageKey, params?: JsonRecord | null, ext?: string | number): void;
+  <S extends string>(key: RuntimeKey<S>, params?: JsonRecord | null, ext?: string | number): void;
+}
+
+export interface OpenFrame {
+  (key: PageKey, params?: JsonRecord | null): void;
+  <S extends string>(key: RuntimeKey<S>, params?: JsonRecord | null): void;
+}
+
+function openWin(key: string, params?: JsonRecord | null, ext?: string | number): void {
+  const target = PAGE._checkPageUrl(key, params);
+  if (!target) return;
+  const name = ext === undefined || ext === null || ext === '' ? key : `${key}${ext}`;
+  target.params.openType = 'win';
+  getShell().call('win.open', { name, url: target.url, pageParam: target.params });
+}
+
+function openFrame(key: string, params?: JsonRecord | null): void {
+  const target = PAGE._checkPageUrl(key, params);
+  if (!target) return;
+  target.params.openType = 'frame';
+  const shell = getShell();
+  shell.call('frame.open', {
+    name: key,
+    url: target.url,
+    pageParam: target.params,
+    rect: { x: 0, y: 0, w: shell.caps.winWidth, h: shell.caps.winHeight },
+    animation: { type: 'fade', subType: 'from_bottom', duration: 100 },
+  });
 }
 
 export const PAGE = {
@@ -81,27 +114,9 @@ export const PAGE = {
     return { url, params: pageParam };
   },
 
-  openWin(key: string, params?: JsonRecord | null, ext?: string | number): void {
-    const target = PAGE._checkPageUrl(key, params);
-    if (!target) return;
-    const name = ext === undefined || ext === null || ext === '' ? key : `${key}${ext}`;
-    target.params.openType = 'win';
-    getShell().call('win.open', { name, url: target.url, pageParam: target.params });
-  },
+  openWin: openWin as OpenWin,
 
-  openFrame(key: string, params?: JsonRecord | null): void {
-    const target = PAGE._checkPageUrl(key, params);
-    if (!target) return;
-    target.params.openType = 'frame';
-    const shell = getShell();
-    shell.call('frame.open', {
-      name: key,
-      url: target.url,
-      pageParam: target.params,
-      rect: { x: 0, y: 0, w: shell.caps.winWidth, h: shell.caps.winHeight },
-      animation: { type: 'fade', subType: 'from_bottom', duration: 100 },
-    });
-  },
+  openFrame: openFrame as OpenFrame,
 
   /**
    * Opens a web address in the shared header window `win_url`. An http(s)

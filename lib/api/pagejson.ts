@@ -11,12 +11,12 @@ export interface WinObj {
   title: string;
 }
 
-function frozen(table: Record<string, WinObj>): Readonly<Record<string, Readonly<WinObj>>> {
+function frozen<T extends Record<string, WinObj>>(table: T): { readonly [K in keyof T]: Readonly<WinObj> } {
   for (const entry of Object.values(table)) Object.freeze(entry);
   return Object.freeze(table);
 }
 
-export const pagejson: Readonly<Record<string, Readonly<WinObj>>> = frozen({
+export const pagejson = frozen({
   public_login: { isHead: 0, login: 1, title: '登录页面' },
   public_mobilelogin: { isHead: 2, login: 1, title: '绑定手机号' },
   public_welcome: { isHead: 0, login: 0, title: '欢迎界面' },
@@ -76,5 +76,13 @@ export const pagejson: Readonly<Record<string, Readonly<WinObj>>> = frozen({
   vip_shopshare: { isHead: 0, login: 1, title: '店铺分享' },
   vip_redeem: { isHead: 2, login: 1, title: '兑换码' },
 });
+
+/** A registered page key: code that opens a literal key is checked against the registry. */
+export type PageKey = keyof typeof pagejson;
+
+/** Whether a text (a link from server data, say) is a registered key; own keys only, so "constructor" is not a page. */
+export function isPageKey(key: string): key is PageKey {
+  return Object.prototype.hasOwnProperty.call(pagejson, key);
+}
 
 export default pagejson;

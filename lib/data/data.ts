@@ -8,6 +8,8 @@
 import { API, type HttpFailure, type Json, type JsonRecord } from '../main/api';
 import { APP } from '../main/app';
 import { PAGE } from '../api/page';
+import { actionAddress } from '../../common/action-address';
+import type { ActionData, ActionKey, ActionValues, RuntimeKey } from '../../common/actions';
 
 /** The reply envelope every action answers with. */
 export interface ServerReply extends JsonRecord {
@@ -21,6 +23,17 @@ export interface ServerReply extends JsonRecord {
 export type Values = Record<string, string | number>;
 
 export type ReplyCallback = (reply: ServerReply) => void;
+
+/** The success reply of a mapped action: its `data` has the shape the action map gives. */
+export interface ActionReply<K extends ActionKey> extends Omit<ServerReply, 'data'> {
+  data: ActionData<K>;
+}
+
+/** `DATA.read` and `DATA.post`: a literal key is checked against the action map, a run-time key is not. */
+export interface Send {
+  <K extends ActionKey>(method: K, values: ActionValues<K>, success?: (reply: ActionReply<K>) => void, failure?: ReplyCallback): void;
+  <S extends string>(method: RuntimeKey<S>, values?: Values | null, success?: unknown, failure?: unknown): void;
+}
 
 export const STATUS_OK = 1;
 export const STATUS_LOGIN = 201;
@@ -49,9 +62,7 @@ function asCallback(value: unknown): ReplyCallback | undefined {
 }
 
 function getApiUrl(method: string): string {
-  // Only the prefix and the action count; anything after a second hyphen is dropped.
-  const [prefix = '', action = ''] = String(method).split('-');
-  return `${API_URL}index.php?controller=api${encodeURIComponent(prefix.toLowerCase())}&action=${encodeURIComponent(action)}`;
+  return API_URL + actionAddress(method);
 }
 
 /**
@@ -126,14 +137,14 @@ export const DATA = {
   getApiUrl,
 
   /** HTTP GET of the action with the values; the reply is routed when it arrives. */
-  read(method: string, values?: Values | null, success?: unknown, failure?: unknown): void {
-    request({ verb: 'get', method, values, success, failure });
-  },
+  read: ((method: string, values?: unknown, success?: unknown, failure?: unknown): void => {
+    request({ verb: 'get', method, values: values as Values | null | undefined, success, failure });
+  }) as Send,
 
   /** HTTP POST of the values as form fields, with the picture of an upload (`type` "file"). */
-  post(method: string, values?: Values | null, success?: unknown, failure?: unknown): void {
-    request({ verb: 'post', method, values, success, failure });
-  },
+  post: ((method: string, values?: unknown, success?: unknown, failure?: unknown): void => {
+    request({ verb: 'post', method, values: values as Values | null | undefined, success, failure });
+  }) as Send,
 };
 
 export type Data = typeof DATA;

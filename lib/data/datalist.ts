@@ -10,10 +10,17 @@
  */
 import { API } from '../main/api';
 import { FLOWER, type Flower } from '../api/flower';
-import { request, type ServerReply, type Values } from './data';
+import { request, type ActionReply, type ServerReply, type Values } from './data';
+import type { ActionValues, ListKey, RuntimeKey } from '../../common/actions';
 
 /** A compiled template: the whole reply in, the rows' mark-up out. */
 export type ListTemplate = (reply: ServerReply) => string;
+
+/** The template of a mapped list action: its reply's `data` has the rows' shape. */
+export type ActionListTemplate<K extends ListKey> = (reply: ActionReply<K>) => string;
+
+/** What a list sends besides the page, which it adds itself. */
+export type ListValues<K extends ListKey> = Omit<ActionValues<K>, 'page'>;
 
 /** Rows in a full page; a shorter page is the last one. */
 export const PAGE_SIZE = 10;
@@ -48,9 +55,12 @@ export interface DataList {
   tpl: ListTemplate;
   emptyHtml: string;
   FLOWER: Flower | null;
-  list(method: string, params: Values | null | undefined, tpl: ListTemplate, obj?: HTMLElement | null, emptyHtml?: string): void;
+  /** A literal key is checked against the action map (its data must be a list); a run-time key is not. */
+  list<K extends ListKey>(method: K, params: ListValues<K>, tpl: ActionListTemplate<K>, obj?: HTMLElement | null, emptyHtml?: string): void;
+  list<S extends string>(method: RuntimeKey<S>, params: Values | null | undefined, tpl: ListTemplate, obj?: HTMLElement | null, emptyHtml?: string): void;
   resetData(): void;
-  resetMethod(method: string, params?: Values | null, tpl?: ListTemplate | null): void;
+  resetMethod<K extends ListKey>(method: K, params?: ListValues<K> | null, tpl?: ActionListTemplate<K> | null): void;
+  resetMethod<S extends string>(method: RuntimeKey<S>, params?: Values | null, tpl?: ListTemplate | null): void;
   resetParam(key: string, value: string | number | null | undefined): DataList;
   retsetAllParam(params: Values | null | undefined): DataList;
   getData(): void;
@@ -69,10 +79,10 @@ export const DATALIST: DataList = {
   FLOWER: null,
 
   /** Starts the list: stores action, values, template and container, fetches page 1, then a page per scroll to the bottom. */
-  list(method, params, tpl, obj, emptyHtml) {
+  list(method: string, params: unknown, tpl: unknown, obj?: HTMLElement | null, emptyHtml?: string): void {
     DATALIST.method = method;
     DATALIST.params = isRecord(params) ? params : {};
-    DATALIST.tpl = typeof tpl === 'function' ? tpl : emptyTemplate;
+    DATALIST.tpl = typeof tpl === 'function' ? (tpl as ListTemplate) : emptyTemplate;
     DATALIST.obj = obj ?? API.byId(DEFAULT_CONTAINER);
     if (typeof emptyHtml === 'string' && emptyHtml !== '') DATALIST.emptyHtml = emptyHtml;
     DATALIST.FLOWER = FLOWER;
@@ -93,10 +103,10 @@ export const DATALIST: DataList = {
   },
 
   /** Switches the list to another action (and values and template, when given), from page 1. */
-  resetMethod(method: string, params?: Values | null, tpl?: ListTemplate | null): void {
+  resetMethod(method: string, params?: unknown, tpl?: unknown): void {
     DATALIST.method = method;
     if (isRecord(params)) DATALIST.params = params;
-    if (typeof tpl === 'function') DATALIST.tpl = tpl;
+    if (typeof tpl === 'function') DATALIST.tpl = tpl as ListTemplate;
     DATALIST.resetData();
   },
 

@@ -19,11 +19,14 @@ export function badgeCount(data: Json | undefined): number | undefined {
 
 function paint(badge: HTMLElement, reply: ServerReply): void {
   const count = badgeCount(reply.data);
+  // Both the attribute and the style: a badge may start hidden either way.
   if (count === undefined) {
+    badge.hidden = true;
     badge.style.display = 'none';
     return;
   }
   badge.textContent = String(count);
+  badge.hidden = false;
   badge.style.display = '';
 }
 

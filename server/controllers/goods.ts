@@ -1,8 +1,8 @@
 /** Controller "apigoods": actions keyed "Goods-…". */
 import { freeGoods } from '../home';
-import type { ActionTable } from '../types';
+import type { ControllerTable } from '../types';
 
-export const goodsActions: ActionTable = {
+export const goodsActions: ControllerTable<'Goods'> = {
   allCats: ({ state, helpers }) =>
     helpers.ok(
       state.seed.categories.map((cat) => ({

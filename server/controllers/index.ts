@@ -1,4 +1,5 @@
 /** Every controller, by the lower-case prefix that follows "api" in the controller value. */
+import { splitActionKey } from '../../common/action-address';
 import type { ActionHandler, ActionTable } from '../types';
 import { goodsActions } from './goods';
 import { orderActions } from './order';
@@ -37,7 +38,7 @@ export function resolveAction(prefix: string, action: string): ResolvedAction | 
 
 /** "Goods-allCats" or "goods-allCats" to its canonical key when such an action exists. */
 export function canonicalKey(actionKey: string): string | null {
-  const [prefix = '', action = ''] = actionKey.split('-');
+  const { prefix, action } = splitActionKey(actionKey);
   const resolved = resolveAction(prefix, action);
   return resolved?.handler ? resolved.key : null;
 }

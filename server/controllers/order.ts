@@ -1,7 +1,7 @@
 /** Controller "apiorder": actions keyed "Order-…". */
 import { cartCount } from '../home';
-import type { ActionTable } from '../types';
+import type { ControllerTable } from '../types';
 
-export const orderActions: ActionTable = {
+export const orderActions: ControllerTable<'Order'> = {
   showcart: cartCount,
 };

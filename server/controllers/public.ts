@@ -2,7 +2,7 @@
 import { indexData } from '../home';
 import { sniffImage } from '../image';
 import { storeUpload, UPLOAD_MAX_BYTES } from '../uploads';
-import type { ActionContext, ActionTable, Envelope } from '../types';
+import type { ActionAnswer, ActionContext, ControllerTable } from '../types';
 
 export const UPLOAD_MISSING = '请上传图片';
 export const UPLOAD_NOT_IMAGE = '图片格式不正确';
@@ -10,7 +10,7 @@ export const UPLOAD_TOO_BIG = '图片过大';
 export const UPLOAD_BAD_MODEL = '图片用途不正确';
 const IMG_MODELS: readonly string[] = ['avatar', 'refund'];
 
-function imgUpload({ files, values, state, helpers }: ActionContext): Envelope {
+function imgUpload({ files, values, state, helpers }: ActionContext): ActionAnswer<'Public-imgUpload'> {
   const file = files.find((f) => f.field === 'img' && f.data.length > 0);
   if (!file) return helpers.fail(UPLOAD_MISSING);
   const model = values['imgmodel'] ?? '';
@@ -22,7 +22,7 @@ function imgUpload({ files, values, state, helpers }: ActionContext): Envelope {
   return helpers.ok({ webimg: helpers.absUrl(img), img });
 }
 
-export const publicActions: ActionTable = {
+export const publicActions: ControllerTable<'Public'> = {
   initpics: ({ state, helpers }) => {
     const pictures = state.seed.initpics;
     const count = pictures.length === 0 ? 0 : state.flags.initpics;

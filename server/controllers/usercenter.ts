@@ -1,9 +1,9 @@
 /** Controller "apiusercenter": actions keyed "Usercenter-…". */
-import type { ActionTable, OrderStage } from '../types';
+import type { ControllerTable, OrderStage } from '../types';
 import { incomeNotice } from '../home';
 import { withLogin } from './guard';
 
-export const usercenterActions: ActionTable = {
+export const usercenterActions: ControllerTable<'Usercenter'> = {
   index: withLogin(({ state, helpers }, user) => {
     const count = (stage: OrderStage): number => user.orders.filter((o) => o.stage === stage).length;
     const level = state.seed.levels.find((l) => l.id === user.vip_level);

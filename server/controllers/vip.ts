@@ -1,4 +1,4 @@
 /** Controller "apivip": actions keyed "Vip-…" (also written "vip-…"). */
-import type { ActionTable } from '../types';
+import type { ControllerTable } from '../types';
 
-export const vipActions: ActionTable = {};
+export const vipActions: ControllerTable<'Vip'> = {};

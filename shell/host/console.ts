@@ -2,10 +2,17 @@
  * The tester console beside the phone: device controls (platform, restart,
  * reset), the keys and gestures a phone has (back key, pull to refresh,
  * swipes), senders for notification taps and app intents, the clipboard, the
- * outcome switches of the simulated services and the logs of app events,
- * requests and toasts. Every control has a data-testid.
+ * outcome switches of the simulated services, the fixture server's scenario
+ * and action switches, and the logs of app events, requests and toasts. Every
+ * control has a data-testid.
+ *
+ * What the tester set up (switches, link input, recent links, logs) is kept in
+ * the host's session storage, so "Restart app" (a reload of the host) keeps it;
+ * "Reset device" forgets it with the device.
  */
 import type { JsonRecord, SystemType } from '../protocol';
+import { CONSOLE_STATE_KEY } from './console-state';
+import { type FixtureTool, FixturePanel } from './fixture-panel';
 import { type ServiceSwitch, allSwitches, onSwitchAdded, setSwitch } from './switches';
 
 export interface ConsoleActions {
@@ -19,7 +26,82 @@ export interface ConsoleActions {
   setPlatform(platform: SystemType): void;
 }
 
-const LOG_LIMIT = 200;
+/** Entries kept per log; the oldest go first. */
+export const LOG_LIMIT = 200;
+const RECENT_LIMIT = 10;
+export { CONSOLE_STATE_KEY };
+
+type LogName = 'events' | 'requests' | 'toasts';
+
+interface SavedLine {
+  text: string;
+  outcome?: string;
+}
+
+/** What survives a restart of the app. */
+interface SavedState {
+  link: string;
+  recent: string[];
+  clipboardFail: boolean;
+  services: Record<string, string>;
+  logs: Record<LogName, SavedLine[]>;
+}
+
+function emptyState(): SavedState {
+  return { link: '', recent: [], clipboardFail: false, services: {}, logs: { events: [], requests: [], toasts: [] } };
+}
+
+function strings(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+function lines(value: unknown): SavedLine[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((v: unknown) => {
+    if (typeof v !== 'object' || v === null) return [];
+    const { text, outcome } = v as { text?: unknown; outcome?: unknown };
+    if (typeof text !== 'string') return [];
+    return [typeof outcome === 'string' ? { text, outcome } : { text }];
+  }).slice(-LOG_LIMIT);
+}
+
+/** Reads the kept state, dropping whatever is not of the expected shape. */
+export function readConsoleState(store: Storage | null): SavedState {
+  const state = emptyState();
+  let raw: unknown;
+  try {
+    raw = JSON.parse(store?.getItem(CONSOLE_STATE_KEY) ?? 'null');
+  } catch {
+    return state;
+  }
+  if (typeof raw !== 'object' || raw === null) return state;
+  const saved = raw as Record<string, unknown>;
+  if (typeof saved.link === 'string') state.link = saved.link;
+  state.recent = strings(saved.recent).slice(0, RECENT_LIMIT);
+  state.clipboardFail = saved.clipboardFail === true;
+  if (typeof saved.services === 'object' && saved.services !== null) {
+    for (const [key, value] of Object.entries(saved.services)) if (typeof value === 'string') state.services[key] = value;
+  }
+  const logs = (typeof saved.logs === 'object' && saved.logs !== null ? saved.logs : {}) as Record<string, unknown>;
+  for (const name of ['events', 'requests', 'toasts'] as const) state.logs[name] = lines(logs[name]);
+  return state;
+}
+
+/** The link to open: without surrounding spaces, and the recent list with it in front. */
+export function rememberLink(recent: readonly string[], input: string): { link: string; recent: string[] } {
+  const link = input.trim();
+  if (link === '') return { link, recent: [...recent] };
+  return { link, recent: [link, ...recent.filter((r) => r !== link)].slice(0, RECENT_LIMIT) };
+}
+
+export interface ConsoleOptions {
+  /** The registered page keys, offered in the link input. */
+  pageKeys: readonly string[];
+  /** Where the console keeps its state across a restart (the host's session storage). */
+  store: Storage | null;
+  /** Calls the fixture server's test tools. */
+  fixture: FixtureTool;
+}
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: { className?: string; testid?: string; text?: string } = {}): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
@@ -58,9 +140,14 @@ export class TesterConsole {
   private readonly clipboardText: HTMLElement;
   private readonly clipboardFail: HTMLInputElement;
   private readonly services: HTMLElement;
+  private readonly store: Storage | null;
+  private readonly saved: SavedState;
+  private readonly lines = new Map<HTMLLIElement, SavedLine>();
 
-  constructor(root: HTMLElement, platform: SystemType, actions: ConsoleActions) {
+  constructor(root: HTMLElement, platform: SystemType, actions: ConsoleActions, options: ConsoleOptions) {
     this.root = root;
+    this.store = options.store;
+    this.saved = readConsoleState(options.store);
     root.dataset.testid = 'console';
     root.append(el('h1', { text: 'Tester console' }));
 
@@ -75,7 +162,16 @@ export class TesterConsole {
     }
     device.append(platforms);
     device.append(
-      row(button('Restart app', 'console-restart', () => actions.restart()), button('Reset device', 'console-reset', () => actions.reset())),
+      row(
+        button('Restart app (keeps console)', 'console-restart', () => {
+          this.save();
+          actions.restart();
+        }),
+        button('Reset device (clears storage and console)', 'console-reset', () => {
+          this.forget();
+          actions.reset();
+        }),
+      ),
     );
     root.append(device);
 
@@ -92,13 +188,36 @@ export class TesterConsole {
     const links = section('Link launcher', 'console-links');
     const linkInput = el('input', { className: 'console-link', testid: 'console-link-input' });
     linkInput.placeholder = 'site_goodsdetail|id:5';
+    linkInput.value = this.saved.link;
+    linkInput.addEventListener('input', () => {
+      this.saved.link = linkInput.value;
+    });
+    const choices = el('datalist', { testid: 'console-link-choices' });
+    choices.id = 'console-link-choices';
+    linkInput.setAttribute('list', choices.id);
+    const fillChoices = (): void => {
+      choices.replaceChildren(
+        ...[...this.saved.recent, ...options.pageKeys.filter((key) => !this.saved.recent.includes(key))].map((value) => {
+          const option = el('option');
+          option.value = value;
+          return option;
+        }),
+      );
+    };
+    fillChoices();
     const openLink = (): void => {
-      if (linkInput.value !== '') actions.link(linkInput.value);
+      const next = rememberLink(this.saved.recent, linkInput.value);
+      if (next.link === '') return;
+      linkInput.value = next.link;
+      this.saved.link = next.link;
+      this.saved.recent = next.recent;
+      fillChoices();
+      actions.link(next.link);
     };
     linkInput.addEventListener('keydown', (event) => {
       if (event.key === 'Enter') openLink();
     });
-    links.append(linkInput, button('Open link', 'console-link-open', openLink));
+    links.append(linkInput, choices, button('Open link', 'console-link-open', openLink));
     root.append(links);
 
     const shellEvents = section('Notification tap and app intent', 'console-shell-events');
@@ -135,6 +254,10 @@ export class TesterConsole {
     this.clipboardText = el('div', { className: 'console-clipboard', testid: 'console-clipboard' });
     this.clipboardFail = el('input', { testid: 'console-clipboard-fail' });
     this.clipboardFail.type = 'checkbox';
+    this.clipboardFail.checked = this.saved.clipboardFail;
+    this.clipboardFail.addEventListener('change', () => {
+      this.saved.clipboardFail = this.clipboardFail.checked;
+    });
     const failLabel = el('label', { className: 'console-check' });
     failLabel.append(this.clipboardFail, document.createTextNode(' clipboard fails'));
     clipboard.append(this.clipboardText, failLabel);
@@ -145,9 +268,53 @@ export class TesterConsole {
     for (const item of allSwitches()) this.drawSwitch(item);
     onSwitchAdded((item) => this.drawSwitch(item));
 
+    root.append(new FixturePanel(options.fixture, options.store).root);
+
+    const logs = section('Logs', 'console-logs');
+    logs.append(row(button('Clear logs', 'console-clear-logs', () => this.clearLogs())));
+    root.append(logs);
     this.events = this.log('App events', 'console-events');
     this.requests = this.log('Requests', 'console-requests');
     this.toasts = this.log('Toasts', 'console-toasts');
+    this.restoreLog(this.events, this.saved.logs.events);
+    this.restoreLog(this.requests, this.saved.logs.requests);
+    this.restoreLog(this.toasts, this.saved.logs.toasts);
+    // A restart is a reload of the host: keep what the tester set up and saw.
+    window.addEventListener('pagehide', () => this.save());
+  }
+
+  /** Writes the console's state to the host's session storage. */
+  save(): void {
+    const take = (list: HTMLOListElement): SavedLine[] =>
+      [...list.children].flatMap((item) => {
+        const line = this.lines.get(item as HTMLLIElement);
+        return line ? [line] : [];
+      });
+    this.saved.logs = { events: take(this.events), requests: take(this.requests), toasts: take(this.toasts) };
+    try {
+      this.store?.setItem(CONSOLE_STATE_KEY, JSON.stringify(this.saved));
+    } catch {
+      // A full or blocked storage only costs the kept state.
+    }
+  }
+
+  /** Forgets the kept state for good (the device is reset). */
+  forget(): void {
+    this.store?.removeItem(CONSOLE_STATE_KEY);
+    this.saved.link = '';
+    this.saved.recent = [];
+    this.saved.clipboardFail = false;
+    this.saved.services = {};
+    this.clearLogs();
+    // Nothing more is saved by this page: the reset reloads it.
+    this.save = (): void => {};
+  }
+
+  clearLogs(): void {
+    for (const list of [this.events, this.requests, this.toasts]) {
+      for (const item of list.children) this.lines.delete(item as HTMLLIElement);
+      list.replaceChildren();
+    }
   }
 
   clipboardFails(): boolean {
@@ -177,8 +344,22 @@ export class TesterConsole {
       done: (text) => {
         outcome.textContent = ` → ${text}`;
         item.dataset.done = 'true';
+        const line = this.lines.get(item);
+        if (line) line.outcome = text;
       },
     };
+  }
+
+  private restoreLog(list: HTMLOListElement, saved: readonly SavedLine[]): void {
+    for (const line of saved) {
+      const item = this.add(list, line.text);
+      if (list !== this.requests) continue;
+      // A request still open when the app restarted never gets its reply.
+      const outcome = line.outcome ?? 'no reply (app restarted)';
+      item.append(el('span', { className: 'console-outcome', text: ` → ${outcome}` }));
+      item.dataset.done = 'true';
+      this.lines.set(item, { text: line.text, outcome });
+    }
   }
 
   private log(title: string, testid: string): HTMLOListElement {
@@ -192,7 +373,13 @@ export class TesterConsole {
   private add(list: HTMLOListElement, text: string): HTMLLIElement {
     const item = el('li', { text });
     list.append(item);
-    while (list.children.length > LOG_LIMIT) list.firstElementChild?.remove();
+    this.lines.set(item, { text });
+    while (list.children.length > LOG_LIMIT) {
+      const oldest = list.firstElementChild as HTMLLIElement | null;
+      if (!oldest) break;
+      this.lines.delete(oldest);
+      oldest.remove();
+    }
     // Keep the newest line in view inside the log, without scrolling the console itself.
     list.scrollTop = list.scrollHeight;
     return item;
@@ -202,6 +389,8 @@ export class TesterConsole {
     const id = `switch-${item.module}-${item.key}`;
     const group = el('fieldset', { className: 'console-switch', testid: id });
     group.append(el('legend', { text: `${item.module}: ${item.label}` }));
+    const kept = this.saved.services[id];
+    if (kept !== undefined && item.options.includes(kept)) setSwitch(item.module, item.key, kept);
     for (const option of item.options) {
       const label = el('label', { className: 'console-check' });
       const radio = el('input', { testid: `${id}-${option}` });
@@ -210,7 +399,9 @@ export class TesterConsole {
       radio.value = option;
       radio.checked = option === item.value;
       radio.addEventListener('change', () => {
-        if (radio.checked) setSwitch(item.module, item.key, option);
+        if (!radio.checked) return;
+        setSwitch(item.module, item.key, option);
+        this.saved.services[id] = option;
       });
       label.append(radio, document.createTextNode(` ${option}`));
       group.append(label);

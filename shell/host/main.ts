@@ -1,12 +1,14 @@
 /**
- * Start of the browser host: draws the phone and the tester console, reads the
- * shell configuration and opens the root window with its start page.
+ * Start of the browser host: draws the phone, reads the shell configuration
+ * and opens the root window with its start page; the tester console is built
+ * after the root window's first paint, so it never delays the app's start.
  *
  * Native modules register themselves (registerNativeModule) when imported here,
  * before the host starts, so they are announced in `caps.modules`.
  */
 import type { SystemType } from '../protocol';
-import { TesterConsole } from './console';
+import { CONSOLE_STATE_KEY } from './console-state';
+import { DeferredLog } from './deferred-log';
 import { Host, PLATFORM_KEY, PLATFORMS } from './host';
 import { installedModules } from './native';
 import { ScreenView } from './screen';
@@ -16,6 +18,8 @@ import './modules/devices';
 // What the shell reads of its configuration (app-config.json, its setting
 // references resolved by the build): the app's identifier and the start page.
 declare const __TESSAVO_SHELL__: { id: string; content: string };
+// The page registry's keys, offered by the console's link input.
+declare const __TESSAVO_PAGE_KEYS__: string[];
 
 const SCREEN = { width: 375, height: 667 };
 
@@ -50,6 +54,33 @@ function drawStatusBar(bar: HTMLElement): void {
   bar.append(time, signal);
 }
 
+function sessionStore(): Storage | null {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** Runs `build` once the root window's page has loaded and the next frame is drawn (or after 3 s). */
+function afterRootPaint(content: HTMLElement, build: () => Promise<void>): void {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    requestAnimationFrame(() => setTimeout(() => void build(), 0));
+  };
+  const root = content.querySelector('iframe[data-win="root"]');
+  if (root) root.addEventListener('load', once, { once: true });
+  setTimeout(once, root ? 3000 : 0);
+}
+
+/** The console's calls of the fixture server's test tools (they refuse calls without the header). */
+async function fixtureCall(path: string): Promise<{ status: number; body: string }> {
+  const response = await window.fetch(`${window.location.origin}/__fixture/${path}`, { method: 'POST', headers: { 'X-Tessavo-Fixture': '1' } });
+  return { status: response.status, body: await response.text() };
+}
+
 function boot(): void {
   const platform = readPlatform();
   const mount = document.getElementById('host') ?? document.body;
@@ -72,19 +103,16 @@ function boot(): void {
   panel.className = 'console';
   mount.append(phone, panel);
 
+  const store = sessionStore();
+  const log = new DeferredLog(() => {
+    try {
+      return (JSON.parse(store?.getItem(CONSOLE_STATE_KEY) ?? '{}') as { clipboardFail?: unknown }).clipboardFail === true;
+    } catch {
+      return false;
+    }
+  });
   const widgets = new Widgets(overlay);
   const view = new ScreenView(content, SCREEN, window.location.origin);
-  // The console's buttons call the host, which is built right after (clicks come later).
-  const tester = new TesterConsole(panel, platform, {
-    back: () => host.backKey(),
-    pull: () => host.pullToRefresh(),
-    swipe: (step) => host.swipe(step),
-    link: (text) => host.launchLink(text),
-    shellEvent: (name, value) => host.shellEvent(name, value),
-    restart: () => host.restart(),
-    reset: () => host.reset(),
-    setPlatform: (next) => host.setPlatform(next),
-  });
   const host = new Host({
     config: {
       appId: __TESSAVO_SHELL__.id,
@@ -99,10 +127,31 @@ function boot(): void {
     view,
     widgets,
     overlay,
-    log: tester,
+    log,
     fetchFn: (input, init) => window.fetch(input, init),
   });
   host.start();
+
+  afterRootPaint(content, async () => {
+    // Its own script, loaded only now: the console is not on the app's start path.
+    const { TesterConsole } = await import('./console');
+    const tester = new TesterConsole(
+      panel,
+      platform,
+      {
+        back: () => host.backKey(),
+        pull: () => host.pullToRefresh(),
+        swipe: (step) => host.swipe(step),
+        link: (text) => host.launchLink(text),
+        shellEvent: (name, value) => host.shellEvent(name, value),
+        restart: () => host.restart(),
+        reset: () => host.reset(),
+        setPlatform: (next) => host.setPlatform(next),
+      },
+      { pageKeys: __TESSAVO_PAGE_KEYS__, store, fixture: (path) => fixtureCall(path) },
+    );
+    log.attach(tester);
+  });
 }
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', boot);

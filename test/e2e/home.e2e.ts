@@ -9,7 +9,8 @@
  */
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openHost, pageFrame, resetFixture, switchFixture, useApp, waitForToast, windowNames } from './support/app';
+import { openHost, pageFrame, pageSelector, resetFixture, switchFixture, useApp, waitForToast, windowNames } from './support/app';
+import { expectTapTwiceSendsOnce } from './support/double-tap';
 
 const app = useApp(null);
 
@@ -58,6 +59,9 @@ describe('home tab', () => {
     const before = await names(page, '#free-box .free-name');
     await page.click('#free-change');
     await expect.poll(() => names(page, '#free-box .free-name')).not.toEqual(before);
+    // A quick second tap waits for the first batch.
+    const control = app.page.frameLocator(pageSelector('root', 'frame_home')).locator('#free-change');
+    await expectTapTwiceSendsOnce(app.page, app.server, control, 'Goods-getFreeGoods');
   });
 
   it('a banner with "site_goodsdetail|id:105" opens that key with its parameters', async () => {
@@ -81,6 +85,8 @@ describe('home tab', () => {
     await page.click('.shortcut[data-action="commission"]');
     await waitForToast(app.page, '您不是VIP用户，无权限进入');
     expect(await windowNames(app.page)).toEqual(['root']);
+    const control = app.page.frameLocator(pageSelector('root', 'frame_home')).locator('.shortcut[data-action="commission"]');
+    await expectTapTwiceSendsOnce(app.page, app.server, control, 'Usercenter-isVip');
   });
 
   it('the red packet pops up with the flag, and its picture opens the coupons and closes it', async () => {

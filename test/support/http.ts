@@ -11,6 +11,7 @@
  */
 import type { HttpReply, HttpRequest, Json } from '../../shell/protocol';
 import type { HttpHandler } from '../../shell/memory';
+import { actionAddress, actionFromQuery } from '../../common/action-address';
 
 type Values = HttpRequest['values'];
 
@@ -29,17 +30,13 @@ export interface ActionHttpOptions {
 
 /** The action key of a request address, with the prefix lower-cased ("goods-allCats"); undefined if it names none. */
 export function actionOf(url: string): string | undefined {
-  const query = url.includes('?') ? url.slice(url.indexOf('?') + 1) : '';
-  const params = new URLSearchParams(query);
-  const controller = params.get('controller') ?? '';
-  const action = params.get('action');
-  if (!controller.startsWith('api') || !action) return undefined;
-  return `${controller.slice(3)}-${action}`;
+  const named = actionFromQuery(url);
+  return named && `${named.prefix}-${named.action}`;
 }
 
+/** A table key as the address names it, so "Goods-allCats" and "goods-allCats" meet. */
 function normalise(key: string): string {
-  const dash = key.indexOf('-');
-  return dash < 0 ? key : `${key.slice(0, dash).toLowerCase()}-${key.slice(dash + 1)}`;
+  return key.includes('-') ? (actionOf(actionAddress(key)) ?? key) : key;
 }
 
 function isHttpReply(value: unknown): value is HttpReply {

@@ -7,6 +7,8 @@
 import '../../../lib/main/app';
 import { API, type JsonRecord, type ShellEvent } from '../../../lib/main/api';
 import { PAGE, withCacheBuster } from '../../../lib/api/page';
+import '../../../lib/data/data';
+import { HEAD } from '../../../lib/api/head';
 import { safeUrl } from '../../../lib/main/url';
 
 function text(value: unknown): string {
@@ -29,15 +31,12 @@ API.run({
     API.listenEvt('publicHeadTitle', (event) => {
       if (this.fromContent(event)) this.setTitle(record(event.value)?.title);
     });
-    API.listenEvt('keyback', () => this.close());
-    API.byId('close')?.addEventListener('click', () => this.close());
+    HEAD.listenBack(() => this.close());
   },
 
   methods: {
     setTitle(title: unknown): void {
-      const element = API.byId('title');
-      // Titles come from the registry, screens and web pages: always plain text.
-      if (element) element.textContent = text(title);
+      HEAD.setTitle(title);
     },
 
     isUrl(): boolean {
@@ -48,16 +47,11 @@ API.run({
       const name = text(this.params.frameName);
       const address = text(this.params.frameUrl);
       if (!name || !safeUrl(address)) return;
-      const caps = API.shell.caps;
-      const barHeight = API.offset(API.byId('header')).h;
       const webAddress = this.isUrl();
-      API.shell.call('frame.open', {
-        name,
-        url: webAddress ? withCacheBuster(address, String(Math.random())) : address,
-        rect: { x: 0, y: barHeight, w: caps.winWidth, h: Math.max(0, caps.winHeight - barHeight) },
-        pageParam: this.params,
-        ...(webAddress ? { useWKWebView: true } : {}),
-      });
+      HEAD.openContent(
+        { name, url: webAddress ? withCacheBuster(address, String(Math.random())) : address },
+        { pageParam: this.params, ...(webAddress ? { extra: { useWKWebView: true } } : {}) },
+      );
       if (webAddress) API.listenEvt('webpageChange', (event) => this.webpageChange(event));
     },
 
@@ -82,13 +76,7 @@ API.run({
     },
 
     close(): void {
-      if (this.params.openType === 'frame') {
-        const content = text(this.params.frameName);
-        if (content) PAGE.closeFrame(content);
-        PAGE.closeFrame();
-      } else {
-        PAGE.closeWin();
-      }
+      HEAD.back(text(this.params.frameName), this.params);
     },
   },
 

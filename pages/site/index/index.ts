@@ -7,6 +7,7 @@ import { PAGE } from '../../../lib/api/page';
 import { STATUS_LOGIN, STATUS_OK, request, statusOf, type ServerReply } from '../../../lib/data/data';
 import { CART, CART_CHANGE } from '../../../lib/module/cart';
 import { tabOverlayOpened } from '../../../lib/api/menu';
+import { openFrame, openFrameGroup, setFrameGroupIndex, windowSize } from '../../../lib/api/screen';
 import { HOME_GROUP, RED_FRAME, RED_PAGE, categoriesOf, groupRect, homeFrames, isRecord } from '../../../lib/module/home';
 import type { Rect } from '../../../shell/protocol';
 
@@ -47,7 +48,8 @@ API.run({
      * blank for the whole run.
      */
     initFrameGroup(): void {
-      const rect = groupRect(API.offset(API.byId('header')).h, API.offset(API.byId('calss_nav')).h, API.shell.caps.winWidth, API.shell.caps.winHeight);
+      const size = windowSize();
+      const rect = groupRect(API.offset(API.byId('header')).h, API.offset(API.byId('calss_nav')).h, size.w, size.h);
       this.readCategories(rect, true);
     },
 
@@ -85,6 +87,7 @@ API.run({
       if (!bar) return;
       categories.forEach((category, k) => {
         const item = document.createElement('li');
+        item.className = 'ts-tabs__item';
         item.dataset.index = String(k + 1);
         item.textContent = typeof category.name === 'string' || typeof category.name === 'number' ? String(category.name) : '';
         bar.append(item);
@@ -93,8 +96,7 @@ API.run({
 
     openGroup(rect: Rect, categories: JsonRecord[]): void {
       this.groupOpen = true;
-      API.shell.call(
-        'frameGroup.open',
+      openFrameGroup(
         { name: HOME_GROUP, rect, index: 0, scrollEnabled: true, preload: 0, frames: homeFrames(categories, APP.BaseHtml) },
         (report) => this.markItem(report.index),
       );
@@ -105,7 +107,7 @@ API.run({
     selectItem(index: number): void {
       if (!Number.isInteger(index)) return;
       this.markItem(index);
-      API.shell.call('frameGroup.setIndex', { name: HOME_GROUP, index });
+      setFrameGroupIndex(HOME_GROUP, index);
     },
 
     markItem(index: number): void {
@@ -114,11 +116,11 @@ API.run({
 
     /** The pop-up over the whole window, tab bar included. */
     initRedFrame(record: unknown): void {
-      const caps = API.shell.caps;
-      API.shell.call('frame.open', {
+      const size = windowSize();
+      openFrame({
         name: RED_FRAME,
         url: APP.BaseHtml + RED_PAGE,
-        rect: { x: 0, y: 0, w: caps.winWidth, h: caps.winHeight },
+        rect: { x: 0, y: 0, w: size.w, h: size.h },
         bgColor: 'rgba(0,0,0,0.5)',
         pageParam: isRecord(record) ? record : {},
       });

@@ -9,6 +9,7 @@ import { safeUrl } from '../../../lib/main/url';
 import { AD } from '../../../lib/module/ad';
 import { SLIDER } from '../../../lib/other/slider';
 import { UIScrollPicture } from '../../../lib/api/UIScrollPicture';
+import { setFrameGroupSwipe, windowSize } from '../../../lib/api/screen';
 import { HOME_GROUP, advert, isOne, isRecord, tickerAside, tickerLines, withBoxes, TICKER_SHIFT_PX } from '../../../lib/module/home';
 import type { Json } from '../../../shell/protocol';
 import newgoods from './newgoods';
@@ -71,7 +72,7 @@ API.run({
         const data = isRecord(reply.data) ? reply.data : {};
         this.APIBANNER.open(data.banner);
         const main = API.byId('main');
-        if (main) main.style.paddingTop = `${API.shell.caps.winWidth / 2}px`;
+        if (main) main.style.paddingTop = `${windowSize().w / 2}px`;
         fill('new-box', newgoods({ data: withBoxes(data.newgoods, 'sale') }));
         fill('new-box2', newgoods({ data: withBoxes(data.newgoods2, 'sale') }));
         fill('miaosha_yes', miaosha({ data: withBoxes(data.miaosha_start, 'store_nums') }));
@@ -123,7 +124,7 @@ API.run({
     },
 
     groupSwipe(on: boolean): void {
-      API.shell.call('frameGroup.setAttr', { name: HOME_GROUP, scrollEnabled: on });
+      setFrameGroupSwipe(HOME_GROUP, on);
     },
 
     tap(target: Element | null): void {

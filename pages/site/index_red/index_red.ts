@@ -4,6 +4,7 @@
 import '../../../lib/main/app';
 import { API } from '../../../lib/main/api';
 import { PAGE } from '../../../lib/api/page';
+import '../../../lib/data/data';
 import { safeUrl } from '../../../lib/main/url';
 
 API.run({

@@ -7,9 +7,9 @@
 import { APP } from '../../../lib/main/app';
 import { API } from '../../../lib/main/api';
 import '../../../lib/api/page';
+import '../../../lib/data/data';
+import { areaBelow, closeApp, openFrameGroup, setFrameGroupIndex, setShown } from '../../../lib/api/screen';
 import { EXIT_TEXT, ExitRule, MENU_GROUP, MENU_TABS, TAB_OVERLAY_OPENED, overlayRules, tabIndex } from '../../../lib/api/menu';
-
-const ignore = (): void => {};
 
 API.run({
   ready() {
@@ -35,13 +35,11 @@ API.run({
 
   methods: {
     initFrameGroup(): void {
-      const caps = API.shell.caps;
       const barHeight = API.offset(API.byId('footer')).h;
-      API.shell.call(
-        'frameGroup.open',
+      openFrameGroup(
         {
           name: MENU_GROUP,
-          rect: { x: 0, y: 0, w: caps.winWidth, h: Math.max(0, caps.winHeight - barHeight) },
+          rect: areaBelow(0, barHeight),
           index: 0,
           scrollEnabled: false,
           preload: 0,
@@ -53,15 +51,13 @@ API.run({
 
     switchTab(index: number): void {
       this.showOverlays(index);
-      API.shell.call('frameGroup.setIndex', { name: MENU_GROUP, index });
+      setFrameGroupIndex(MENU_GROUP, index);
       this.markActive(index);
     },
 
-    /** Frames of other tabs that are not open yet are left alone: the shell's refusal is expected. */
+    /** Frames of other tabs that are not open yet are left alone. */
     showOverlays(index: number): void {
-      for (const rule of overlayRules(index)) {
-        API.shell.call(rule.kind === 'frame' ? 'frame.setVisible' : 'frameGroup.setVisible', { name: rule.name, hidden: rule.hidden }, ignore, ignore);
-      }
+      for (const rule of overlayRules(index)) setShown(rule.kind, rule.name, rule.hidden);
     },
 
     markActive(index: number): void {
@@ -83,7 +79,7 @@ API.run({
         API.errorToast(EXIT_TEXT);
         return;
       }
-      API.shell.call('app.close', { id: API.shell.caps.appId, retData: { name: 'closeWidget' }, silent: true });
+      closeApp();
     },
   },
 

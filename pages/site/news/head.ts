@@ -2,6 +2,7 @@
 import '../../../lib/main/app';
 import { API } from '../../../lib/main/api';
 import '../../../lib/api/page';
+import '../../../lib/data/data';
 
 API.run({
   ready() {},

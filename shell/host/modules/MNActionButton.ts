@@ -11,10 +11,9 @@ import { el, openSheet, packageUrl, record, text } from './ui';
 function icon(path: Json | undefined): HTMLImageElement | null {
   const src = packageUrl(path);
   if (!src) return null;
-  const image = el('img');
+  const image = el('img', 'share-item-icon');
   image.alt = '';
   image.src = src;
-  Object.assign(image.style, { width: '48px', height: '48px', display: 'block', margin: '0 auto 6px' });
   return image;
 }
 
@@ -30,12 +29,10 @@ registerNativeModule('MNActionButton', {
       reply({ ok: true, value });
     };
     const sheet = openSheet(ctx.overlay, 'share-sheet', () => finish({ eventType: 'cancel' }));
-    const row = el('div');
-    Object.assign(row.style, { display: 'flex', justifyContent: 'space-around', padding: '16px 8px', background: '#f8f8f8', borderRadius: '12px' });
+    const row = el('div', 'share-row');
     items.forEach((item, index) => {
-      const button = el('button', '', undefined, `share-sheet-item-${index}`);
+      const button = el('button', 'share-item', undefined, `share-sheet-item-${index}`);
       button.type = 'button';
-      Object.assign(button.style, { border: '0', background: 'transparent', cursor: 'pointer', fontSize: '13px', color: '#333333' });
       const picture = icon(item.icon);
       if (picture) button.append(picture);
       button.append(el('span', '', text(item.title)));
@@ -47,7 +44,7 @@ registerNativeModule('MNActionButton', {
     cancel.setAttribute('aria-label', '取消');
     const cancelIcon = icon(record(options.cancel).icon);
     if (cancelIcon) {
-      Object.assign(cancelIcon.style, { width: '28px', height: '28px', margin: '0 auto' });
+      cancelIcon.className = 'share-cancel-icon';
       cancel.append(cancelIcon);
     } else {
       cancel.textContent = '取消';

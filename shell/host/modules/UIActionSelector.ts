@@ -107,34 +107,24 @@ class Picker {
     this.mask.addEventListener('click', (event) => {
       if (event.target === this.mask) this.finish({ eventType: 'cancel' });
     });
-    const box = el('div');
-    Object.assign(box.style, { width: '100%', background: '#ffffff', transform: 'translateY(100%)', transition: options.animation === false ? '' : 'transform 0.25s' });
-    const bar = el('div');
-    Object.assign(bar.style, { display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: '44px', borderBottom: '1px solid #eeeeee' });
+    const box = el('div', options.animation === false ? 'picker-box' : 'picker-box is-animated');
+    const bar = el('div', 'picker-bar');
     const button = (label: string, testid: string, onTap: () => void): HTMLButtonElement => {
-      const node = el('button', '', label, testid);
+      const node = el('button', testid === 'picker-ok' ? 'picker-button is-ok' : 'picker-button', label, testid);
       node.type = 'button';
-      Object.assign(node.style, { border: '0', background: 'transparent', padding: '0 16px', height: '44px', fontSize: '15px', color: '#e4393c', cursor: 'pointer' });
       node.addEventListener('click', onTap);
       return node;
     };
     bar.append(
       button(text(record(options.cancel).text, '取消'), 'picker-cancel', () => this.finish({ eventType: 'cancel' })),
-      el('div', '', text(record(options.title).text, '请选择'), 'picker-title'),
+      el('div', 'picker-title', text(record(options.title).text, '请选择'), 'picker-title'),
       button(text(record(options.ok).text, '确定'), 'picker-ok', () => this.finish({ eventType: 'ok', selectedInfo: this.selected() })),
     );
-    const body = el('div');
-    Object.assign(body.style, { display: 'flex' });
+    const body = el('div', 'picker-body');
     for (let i = 0; i < 3; i++) {
       const column = el('div', 'picker-column', undefined, `picker-col-${i}`);
-      Object.assign(column.style, {
-        flex: '1',
-        height: `${layout.rows * layout.height}px`,
-        overflowY: 'auto',
-        fontSize: `${layout.size + 2}px`,
-        color: layout.textColor,
-        textAlign: 'center',
-      });
+      // Rows, row height, type size and colours are the page's settings.
+      Object.assign(column.style, { height: `${layout.rows * layout.height}px`, fontSize: `${layout.size + 2}px`, color: layout.textColor });
       column.dataset.selectedColor = layout.selectedColor;
       column.dataset.rowHeight = String(layout.height);
       this.columns.push(column);
@@ -187,7 +177,7 @@ class Picker {
           row.dataset.id = entry.id;
           const chosen = at === this.positions[i];
           row.setAttribute('aria-selected', String(chosen));
-          Object.assign(row.style, { height: `${rowHeight}px`, lineHeight: `${rowHeight}px`, overflow: 'hidden', whiteSpace: 'nowrap', cursor: 'pointer' });
+          Object.assign(row.style, { height: `${rowHeight}px`, lineHeight: `${rowHeight}px` });
           if (chosen) Object.assign(row.style, { color: column.dataset.selectedColor ?? '', fontWeight: '600' });
           row.addEventListener('click', () => this.choose(i, at));
           return row;

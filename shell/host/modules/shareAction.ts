@@ -28,25 +28,21 @@ registerNativeModule('shareAction', {
     };
     const sheet = openSheet(ctx.overlay, 'share-action', () => finish(''));
     sheet.sheet.append(el('div', 'sheet-title', '分享到'));
-    const strip = el('div', '', undefined, 'share-action-images');
-    Object.assign(strip.style, { display: 'flex', gap: '4px', overflowX: 'auto', padding: '8px', background: '#f8f8f8' });
+    const strip = el('div', 'share-images', undefined, 'share-action-images');
     for (const path of images) {
       const file = getDeviceFile(path);
-      const cell = el('div');
-      Object.assign(cell.style, { width: '64px', height: '64px', flex: '0 0 64px', background: '#dddddd' });
+      const cell = el('div', 'share-image');
       if (file && typeof URL.createObjectURL === 'function') {
         const url = URL.createObjectURL(file.blob);
         urls.push(url);
         const image = el('img');
         image.alt = '';
         image.src = url;
-        Object.assign(image.style, { width: '100%', height: '100%', objectFit: 'cover' });
         cell.append(image);
       }
       strip.append(cell);
     }
-    const words = el('div', '', caption, 'share-action-text');
-    Object.assign(words.style, { padding: '8px', background: '#f8f8f8', whiteSpace: 'pre-wrap', wordBreak: 'break-word', maxHeight: '80px', overflowY: 'auto' });
+    const words = el('div', 'share-text', caption, 'share-action-text');
     sheet.sheet.append(strip, words, ...APPS.map((app, i) => sheetButton(app, `share-action-app-${i}`, () => finish(app))));
     sheet.sheet.append(sheetButton('取消', 'share-action-cancel', () => finish(''), 'sheet-cancel'));
     ctx.onPageEnd(() => {

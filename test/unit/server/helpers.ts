@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startFixtureServer, type FixtureServer, type FixtureServerOptions } from '../../../server/app';
 import type { Envelope } from '../../../server/types';
+import { actionAddress } from '../../../common/action-address';
 
 export async function startQuiet(opts: FixtureServerOptions = {}): Promise<FixtureServer> {
   return startFixtureServer({ port: 0, quiet: true, ...opts });
@@ -28,9 +29,8 @@ export function useServer(): FixtureServer {
 
 /** The address the app builds for an action key ("Goods-allCats"). */
 export function actionUrl(base: string, key: string, query: Record<string, string> = {}): string {
-  const [prefix = '', action = ''] = key.split('-');
-  const qs = new URLSearchParams({ controller: `api${prefix.toLowerCase()}`, action, ...query });
-  return `${base}index.php?${qs.toString()}`;
+  const extra = new URLSearchParams(query).toString();
+  return `${base}${actionAddress(key)}${extra ? `&${extra}` : ''}`;
 }
 
 export interface SendOptions {

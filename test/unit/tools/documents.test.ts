@@ -32,7 +32,7 @@ const HEAD = [
   '<meta name="format-detection" content="telephone=no,email=no,date=no,address=no">',
   '<title>x</title>',
   '<base href="../../../">',
-  '<link rel="stylesheet" href="static/css/base.css">',
+  '<link rel="stylesheet" href="runtime/css/base.css">',
   '<style>.a { color: red }</style>',
 ];
 
@@ -99,7 +99,7 @@ describe('the document checker', () => {
     { what: 'telephone detection on', html: page({ head: replace(2, '<meta name="format-detection" content="email=no,date=no,address=no">') }), problem: /not off for telephone/ },
     { what: 'no base', html: page({ head: without(4) }), problem: /lacks <base/ },
     { what: 'a wrong base', html: page({ head: replace(4, '<base href="../../">') }), problem: /base is "\.\.\/\.\.\/"/ },
-    { what: 'no base style sheet', html: page({ head: without(5) }), problem: /lacks <link rel="stylesheet" href="static\/css\/base\.css">/ },
+    { what: 'no base style sheet', html: page({ head: without(5) }), problem: /lacks <link rel="stylesheet" href="runtime\/css\/base\.css">/ },
     {
       what: 'the style sheet before the base',
       html: page({ head: [HEAD[0], HEAD[1], HEAD[2], HEAD[5], HEAD[4]] as string[] }),

@@ -9,7 +9,7 @@ const eslint = new ESLint({ cwd: projectRoot, overrideConfigFile: path.join(proj
 /** Messages of the import and safety rules for one source at a path. */
 async function lint(file: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(source, { filePath: path.join(projectRoot, file) });
-  return (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === 'no-restricted-syntax' || m.ruleId === 'no-eval').map((m) => m.message);
+  return (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === '@typescript-eslint/no-restricted-imports' || m.ruleId === 'no-restricted-syntax' || m.ruleId === 'no-eval').map((m) => m.message);
 }
 
 describe('layer arrows', () => {
@@ -42,6 +42,42 @@ describe('layer arrows', () => {
     { file: 'test/unit/lib/data/data.test.ts', source: "import { MemoryShell } from '../../../../shell/memory';\nimport { startFixtureServer } from '../../../../server/app';" },
   ])('$file may import $source', async ({ file, source }) => {
     expect(await lint(file, source)).toEqual([]);
+  });
+});
+
+describe('common/', () => {
+  it.each([
+    { file: 'lib/data/data.ts', source: "import { Actions } from '../../common/actions';", message: /import type/ },
+    { file: 'lib/data/data.ts', source: "import { maskValues } from '../../common/mask';", message: /only common\/actions \(types\) and common\/action-address/ },
+    { file: 'common/action-address.ts', source: "import { API } from '../lib/main/api';", message: /imports none of them/ },
+    { file: 'common/actions.ts', source: "import type { X } from '../server/types';", message: /imports none of them/ },
+    { file: 'common/actions.ts', source: 'export const STATUS_OK = 1;', message: /types only/ },
+    { file: 'common/actions.ts', source: 'export function key(): string { return ""; }', message: /types only/ },
+    { file: 'common/actions.ts', source: 'export enum Kind { A }', message: /types only/ },
+    { file: 'common/actions.ts', source: 'export default {};', message: /types only/ },
+    { file: 'common/actions.ts', source: "import { splitActionKey } from './action-address';", message: /import type/ },
+  ])('$file may not hold $source', async ({ file, source, message }) => {
+    const messages = await lint(file, source);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toMatch(message);
+  });
+
+  it.each([
+    { file: 'lib/data/data.ts', source: "import type { ActionKey } from '../../common/actions';\nimport { actionAddress } from '../../common/action-address';" },
+    { file: 'server/api.ts', source: "import { actionFromQuery } from '../common/action-address';\nimport type { Actions } from '../common/actions';" },
+    { file: 'common/actions.ts', source: "import type { ActionParts } from './action-address';\nexport type A = { values: ActionParts };\nexport interface B { a: A }" },
+  ])('$file may hold $source', async ({ file, source }) => {
+    expect(await lint(file, source)).toEqual([]);
+  });
+});
+
+describe('screens and the shell', () => {
+  it.each(["API.shell.call('app.close', {});", 'const { shell } = API;', "API['shell'].caps;"])('a screen may not reach the shell by %s', async (source) => {
+    expect((await lint('pages/site/index/index.ts', source)).join('\n')).toMatch(/lib wrappers/);
+  });
+
+  it('lib/ may', async () => {
+    expect(await lint('lib/api/head.ts', 'API.shell.caps;')).toEqual([]);
   });
 });
 

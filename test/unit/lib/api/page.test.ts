@@ -81,9 +81,11 @@ describe('openWin and openFrame', () => {
     ]);
   });
 
+  // A key from server data is any text; a literal unregistered key would not compile.
+  const unregistered: string = 'user_nothing';
   it.each([
-    ['openWin', () => PAGE.openWin('user_nothing', { id: '1' })],
-    ['openFrame', () => PAGE.openFrame('user_nothing')],
+    ['openWin', () => PAGE.openWin(unregistered, { id: '1' })],
+    ['openFrame', () => PAGE.openFrame(unregistered)],
   ])('%s of an unregistered key opens nothing and says so', (_, open) => {
     open();
     expect(shell.opened()).toEqual([]);

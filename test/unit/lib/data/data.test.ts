@@ -19,6 +19,9 @@ afterEach(() => {
   shell = undefined;
 });
 
+// These cases feed keys and callbacks as a screen reading them from server data would: untyped.
+const runtimeKey = (key: string): string => key;
+
 describe('getApiUrl', () => {
   it.each([
     ['Goods-allCats', 'apigoods', 'allCats'],
@@ -46,7 +49,7 @@ describe('reply routing', () => {
     const onSuccess = vi.fn((reply: ServerReply) => replies.push(reply));
     const onFailure = vi.fn((reply: ServerReply) => replies.push(reply));
     const fourth = failure === 'given' ? onFailure : failure === 'not a function' ? 1 : undefined;
-    DATA[verb]('Goods-allCats', {}, onSuccess, fourth);
+    DATA[verb](runtimeKey('Goods-allCats'), {}, onSuccess, fourth);
     await flush(s);
     return {
       success: onSuccess.mock.calls.length,
@@ -79,8 +82,8 @@ describe('reply routing', () => {
 
   it('a 201 opens public_login with no page parameters beyond openType, and post routes the same way', async () => {
     const s = install(actionHttp({ 'Order-joinCart': { statu: 201, info: '请登录' } }));
-    DATA.post('Order-joinCart', { id: 1 }, () => {}, () => {});
-    DATA.read('Order-joinCart', {}, () => {}, () => {});
+    DATA.post(runtimeKey('Order-joinCart'), { id: 1 }, () => {}, () => {});
+    DATA.read(runtimeKey('Order-joinCart'), {}, () => {}, () => {});
     await flush(s);
     const logins = s.opened().filter((o) => o.kind === 'win.open');
     expect(logins).toHaveLength(2);
@@ -128,8 +131,8 @@ describe('what goes out', () => {
     const http = actionHttp({ 'Goods-goodDetail': { statu: 1 } });
     const s = install(http);
     const values = { id: 25, type: 'goods', word: '' };
-    DATA.read('Goods-goodDetail', values);
-    DATA.post('Goods-goodDetail', values);
+    DATA.read(runtimeKey('Goods-goodDetail'), values);
+    DATA.post(runtimeKey('Goods-goodDetail'), values);
     await flush(s);
     expect(s.requests().map((r) => [r.method, r.values, r.files])).toEqual([
       ['get', { id: 25, type: 'goods', word: '' }, undefined],
@@ -146,7 +149,7 @@ describe('what goes out', () => {
   ] as const)('%s with type %j sends file part %j', async (verb, type, files) => {
     const s = install(actionHttp({ 'Public-imgUpload': { statu: 1 } }));
     s.addFile('/album/1.png', 'png');
-    DATA[verb]('Public-imgUpload', { img: '/album/1.png', imgmodel: 'refund', type });
+    DATA[verb](runtimeKey('Public-imgUpload'), { img: '/album/1.png', imgmodel: 'refund', type });
     await flush(s);
     expect(s.requests()[0]?.files).toEqual(files);
     expect(s.requests()[0]?.values).toEqual({ img: '/album/1.png', imgmodel: 'refund', type });

@@ -71,7 +71,7 @@ beforeEach(async () => {
 afterEach(() => shell.uninstall());
 
 async function start(params: Record<string, string | number> = {}): Promise<void> {
-  list.list('Goods-goodsList', params, template);
+  list.list(runtimeKey('Goods-goodsList'), params, template);
   await flush(shell);
 }
 
@@ -82,6 +82,9 @@ async function scroll(times = 1): Promise<void> {
     await flush(shell);
   }
 }
+
+// The list's own behaviour does not depend on the action: keys go in untyped.
+const runtimeKey = (key: string): string => key;
 
 describe('paging', () => {
   it.each([
@@ -155,7 +158,7 @@ describe('paging', () => {
       if ((reply.data as Row[])[0]?.id.startsWith('b') && faults-- > 0) throw new Error('template fault');
       return template(reply);
     };
-    list.list('Goods-goodsList', {}, flaky);
+    list.list(runtimeKey('Goods-goodsList'), {}, flaky);
     await flush(shell);
     server.answer(0, page('a', 10));
     await flush(shell);
@@ -266,7 +269,7 @@ describe('values', () => {
     server.auto((values) => page(`p${values.page}-`, 10));
     await start();
     await scroll();
-    list.resetMethod('Vip-fansList', { kind: 2 }, (reply) => `<li>fan ${(reply.data as Row[]).length}</li>`);
+    list.resetMethod(runtimeKey('Vip-fansList'), { kind: 2 }, (reply) => `<li>fan ${(reply.data as Row[]).length}</li>`);
     await flush(shell);
     expect(server.asked[2]).toMatchObject({ url: expect.stringContaining('controller=apivip&action=fansList'), values: { kind: 2, page: 1 } });
     expect(shown()).toEqual(['fan 10']);
@@ -286,11 +289,11 @@ describe('spinner and refresh', () => {
 
   it('a given empty mark-up replaces the default; an empty one does not', async () => {
     server.auto(() => page('x', 0));
-    list.list('Goods-goodsList', {}, template, null, '');
+    list.list(runtimeKey('Goods-goodsList'), {}, template, null, '');
     await flush(shell);
     expect(document.querySelector('#list-box')!.innerHTML).toBe('<div class="aui-empty"></div>');
     document.body.innerHTML = '<div id="other"></div>';
-    list.list('Goods-goodsList', {}, template, document.getElementById('other'), '<p class="none">无</p>');
+    list.list(runtimeKey('Goods-goodsList'), {}, template, document.getElementById('other'), '<p class="none">无</p>');
     await flush(shell);
     expect(document.getElementById('other')!.innerHTML).toBe('<p class="none">无</p>');
   });

@@ -14,13 +14,13 @@ afterEach(() => {
 function install(count: ActionAnswer): { shell: MemoryShell; http: ReturnType<typeof actionHttp> } {
   const http = actionHttp({ 'Order-showcart': count });
   shell = createMemoryShell({ winName: 'root', frameName: 'frame1', http }).install();
-  document.body.innerHTML = '<span id="cart-count" style="display: none"></span><span id="other"></span>';
+  document.body.innerHTML = '<span id="cart-count" class="cart-count" hidden></span><span id="other" style="display: none"></span>';
   return { shell, http };
 }
 
 function badge(id = 'cart-count'): { text: string; shown: boolean } {
   const element = document.getElementById(id)!;
-  return { text: element.textContent ?? '', shown: element.style.display !== 'none' };
+  return { text: element.textContent ?? '', shown: !element.hidden && element.style.display !== 'none' };
 }
 
 describe('cart badge', () => {

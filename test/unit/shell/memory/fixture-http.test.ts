@@ -7,6 +7,7 @@ import { createMemoryShell, fixtureHttp, makeFile, type HttpDevice } from '../..
 import type { HttpRequest, Json } from '../../../../shell/protocol';
 import { flush, ROOT } from '../../../support/page';
 import { tool } from '../../server/helpers';
+import { actionAddress } from '../../../../common/action-address';
 
 // Only what these tests use of the fixture server (loaded only when it exists).
 interface LogEntry {
@@ -32,10 +33,7 @@ const PNG = Uint8Array.from(
 const files = new Map([['/album/p.png', makeFile('/album/p.png', PNG)]]);
 const device: HttpDevice = { file: (path) => files.get(path) };
 
-const action = (key: string): string => {
-  const [prefix = '', name = ''] = key.split('-');
-  return `index.php?controller=api${prefix.toLowerCase()}&action=${name}`;
-};
+const action = actionAddress;
 const get = (key: string, values: HttpRequest['values'] = {}): HttpRequest => ({ url: action(key), method: 'get', values });
 
 describe.skipIf(!existsSync(SERVER_FILE))('fixtureHttp against the fixture server', () => {

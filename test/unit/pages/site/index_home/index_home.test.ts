@@ -103,7 +103,7 @@ describe('home page', () => {
     expect(document.getElementById('main')!.style.paddingTop).toBe('180px');
     expect(texts('#new-box .new-name')).toEqual([HOSTILE, '纯棉圆领T恤']);
     expect(document.querySelector('#new-box img[onerror]')).toBeNull();
-    expect(Array.from(document.querySelectorAll('#new-box .new-img')).map((img) => img.getAttribute('src'))).toEqual(['http://shop.test/g1.png', '']);
+    expect(Array.from(document.querySelectorAll('#new-box .ts-goods__img')).map((img) => img.getAttribute('src'))).toEqual(['http://shop.test/g1.png', '']);
     expect(texts('#new-box .price')).toEqual(['￥159.00', '￥49.90']);
     expect(texts('#new-box2 .new-name')).toEqual(['收腰针织长裙']);
     // Stock in boxes of one character: 65, 0, and a missing stock.

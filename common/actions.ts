@@ -1,0 +1,149 @@
+/**
+ * Every action the client sends to the shop server: its request values and the
+ * `data` of its success reply. Types only, shared by lib/, server/ and test/:
+ * `DATA.read`/`DATA.post`/`DATALIST` check a literal key against it, and the
+ * fixture server's controller tables must serve exactly these keys with these
+ * replies, so client and fixture cannot drift apart.
+ *
+ * A new action is one entry: `'Prefix-action': { values: {...}; data: ... }`.
+ * Values are what the caller passes (DATALIST adds `page` itself); a reply
+ * field the client does not read may be left out.
+ */
+
+/** A request without values. */
+export type NoValues = Record<string, never>;
+
+export type CategoryChild = {
+  id: number;
+  name: string;
+  /** Address of the sub-category's icon. */
+  catico: string;
+  title: string;
+};
+
+/** A top-level category; the home tab hands it without `child` to its category frame. */
+export type Category = {
+  id: number;
+  name: string;
+  /** Which layout the category frame gets. */
+  tempid: number;
+  child: CategoryChild[];
+};
+
+export type WelcomePicture = {
+  /** Web address of the slide. */
+  img: string;
+};
+
+export type UploadedPicture = {
+  /** Address to show. */
+  webimg: string;
+  /** Stored path, sent on as a form value. */
+  img: string;
+};
+
+export type UserCentre = {
+  user: {
+    id: number;
+    nickname: string;
+    phone: string;
+    /** Address of the avatar. */
+    head_ico: string;
+    /** Withdrawable balance as the server writes amounts ("12.50"). */
+    balance: string;
+    /** Above 0: a VIP member. */
+    level_id: number;
+    level_name: string;
+    invate_code: string;
+  };
+  /** Orders awaiting payment, shipment, receipt. */
+  n_pay_count: number;
+  n_send_count: number;
+  n_get_count: number;
+};
+
+// --- the home tab -----------------------------------------------------------
+
+/** A banner or an advert: a picture and a link string (a web address, a page key with parameters, or empty). */
+export type Banner = {
+  content: string;
+  url: string;
+};
+
+export type NewGoods = {
+  id: number;
+  img: string;
+  name: string;
+  /** As the server writes amounts ("159.00"). */
+  sell_price: string;
+};
+
+export type FlashSale = {
+  /** The flash-sale entry; the goods detail gets it as `pid`. */
+  p_id: number;
+  goods_id: number;
+  img: string;
+  goodname: string;
+  name: string;
+  /** Pieces left. */
+  store_nums: number;
+  award_value: string;
+  /** Pieces sold. */
+  sale: number;
+};
+
+export type FreeGoods = {
+  id: number;
+  img: string;
+  sell_price: string;
+  name: string;
+  /** Pieces already claimed. */
+  sale: number;
+};
+
+export type HomeData = {
+  banner: Banner[];
+  newgoods: NewGoods[];
+  newgoods2: NewGoods[];
+  miaosha_start: FlashSale[];
+  miaosha_notstart: FlashSale[];
+  admf: Banner;
+  adxp: Banner;
+  /** 1: the home tab shows the red-packet pop-up with `ticketimg`. */
+  show_ticketimg: 0 | 1;
+  ticketimg: { img: string };
+};
+
+export interface Actions {
+  'Goods-allCats': { values: NoValues; data: Category[] };
+  'Public-initpics': { values: NoValues; data: WelcomePicture[] };
+  /** One picture per request; `type` "file" sends the device picture at `img` as the file field `img`. */
+  'Public-imgUpload': { values: { img: string; imgmodel: 'avatar' | 'refund'; type: 'file' }; data: UploadedPicture };
+  'Usercenter-index': { values: NoValues; data: UserCentre };
+  // the home tab
+  'Public-indexdata': { values: NoValues; data: HomeData };
+  /** The next batch of the free zone ("换一批" reads it again). */
+  'Goods-getFreeGoods': { values: NoValues; data: FreeGoods[] };
+  /** The earnings ticker's lines. */
+  'Usercenter-getIndexIncomeNotice': { values: NoValues; data: Array<{ show: string }> };
+  'Usercenter-isVip': { values: NoValues; data: { is_vip: 0 | 1 } };
+  /** The cart badge's count (a read; the post "Order-showCart" is the cart's). */
+  'Order-showcart': { values: NoValues; data: { count: number } };
+}
+
+export type ActionKey = keyof Actions;
+export type ActionValues<K extends ActionKey> = Actions[K]['values'];
+export type ActionData<K extends ActionKey> = Actions[K]['data'];
+
+/** The keys whose reply `data` is a list, which a paged list can show. */
+export type ListKey = { [K in ActionKey]: ActionData<K> extends readonly unknown[] ? K : never }[ActionKey];
+
+/** The action names a controller prefix serves: `ActionsOf<'Goods'>` is "allCats" | … */
+export type ActionsOf<P extends string> = { [K in ActionKey]: K extends `${P}-${infer A}` ? A : never }[ActionKey];
+
+/**
+ * A key that is only known at run time (from server data, a table of cases):
+ * any `string`, but never a literal, so a misspelt literal key cannot slip past
+ * a typed overload into the untyped one.
+ */
+export type RuntimeKey<S extends string> = string extends S ? S : never;

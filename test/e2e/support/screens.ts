@@ -1,0 +1,36 @@
+/**
+ * Every built screen, as the sweeps (test/e2e/sweeps*.e2e.ts) and the
+ * screenshots (npm run shots) open it. A new screen adds its entry here.
+ */
+
+export interface ScreenEntry {
+  /** The page key in the registry (lib/api/pagejson.ts), or `home` / `home_tab` for the root window's home tab. */
+  key: string;
+  /** The link the console's launcher opens ("site_goodsdetail|id:5"); absent: the root window as the host starts it. */
+  link?: string;
+  /** Reset flags besides `login=1` the screen needs ("cart=2"). */
+  flags?: string;
+  /** The screen's own page: its window and frame (empty for the window's page). */
+  page: { win: string; frame?: string };
+  /** The action the screen sends first; its failure switches are swept. */
+  firstAction?: string;
+  /** A selector in the screen's page that is there once its content has come. */
+  content: string;
+  /** True when the screen closes its window when it has nothing to show (the sweep then accepts an empty screen). */
+  closesWhenEmpty?: boolean;
+}
+
+export const SCREENS: readonly ScreenEntry[] = [
+  // The home tab: its home page (the shots wait for its goods), and the tab's own frame with the category bar.
+  { key: 'home', page: { win: 'root', frame: 'frame_home' }, firstAction: 'Public-indexdata', content: '#new-box .new-card' },
+  { key: 'home_tab', page: { win: 'root', frame: 'frame1' }, firstAction: 'Goods-allCats', content: '#calss_nav li[data-index="1"]' },
+  {
+    key: 'public_welcome',
+    link: 'public_welcome',
+    page: { win: 'public_welcome' },
+    firstAction: 'Public-initpics',
+    content: '.welcome-slide',
+    closesWhenEmpty: true,
+  },
+  { key: 'site_news', link: 'site_news', page: { win: 'site_news' }, content: '#header' },
+];
