@@ -114,6 +114,18 @@ export type HomeData = {
   ticketimg: { img: string };
 };
 
+/** One row of the system-message list. */
+export type SysMessage = {
+  id: number;
+  /** 1 read; any other value shows the unread dot. */
+  isread: number;
+  /** Link string opened on a tap; empty opens nothing. */
+  page_param: string;
+  title: string;
+  time: string;
+  content: string;
+};
+
 export interface Actions {
   'Goods-allCats': { values: NoValues; data: Category[] };
   'Public-initpics': { values: NoValues; data: WelcomePicture[] };
@@ -129,6 +141,14 @@ export interface Actions {
   'Usercenter-isVip': { values: NoValues; data: { is_vip: 0 | 1 } };
   /** The cart badge's count (a read; the post "Order-showCart" is the cart's). */
   'Order-showcart': { values: NoValues; data: { count: number } };
+  /** `img` is the stored path of an "avatar" upload. */
+  'Usercenter-setUserPhoto': { values: { img: string }; data: null };
+  'Usercenter-getSysMessage': { values: { page: number }; data: SysMessage[] };
+  'Usercenter-readSysMessage': { values: { id: string }; data: null };
+  /** `mbcode` is the SMS code as typed; the server ties it to `mobile` and `mobile` to the user. */
+  'Usercenter-setPayPass': { values: { mobile: string; mbcode: string; passwd: string }; data: null };
+  'Public-sendSms': { values: { mobile: string }; data: null };
+  'Public-loginOut': { values: NoValues; data: null };
 }
 
 export type ActionKey = keyof Actions;

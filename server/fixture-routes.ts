@@ -2,6 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { canonicalKey } from './controllers';
 import { textToCents } from './money';
+import { peekCode } from './sms';
 import { fromOwnOrigin, loopbackHost } from './origin';
 import { DEFAULT_FLAGS, resetState } from './state';
 import type { ActionSwitch, FixtureState, ScenarioFlags, SwitchOutcome } from './types';
@@ -140,6 +141,12 @@ export function handleFixtureRoute(req: IncomingMessage, res: ServerResponse, pa
       sendJson(res, 200, { ok: true, action, switch: change });
     } else if (path === '/__fixture/log' && method === 'GET') {
       sendJson(res, 200, state.log);
+    } else if (path === '/__fixture/sms' && method === 'GET') {
+      // The SMS the server "sent": tests and the tester console read the code here.
+      const mobile = params.get('mobile') ?? '';
+      const code = peekCode(state, mobile);
+      if (code === null) sendJson(res, 404, { ok: false, error: `no code sent to ${JSON.stringify(mobile)}` });
+      else sendJson(res, 200, { mobile, code });
     } else if (path === '/__fixture/log' && method === 'DELETE') {
       state.log.length = 0;
       sendJson(res, 200, { ok: true });

@@ -12,6 +12,7 @@ import type {
   SeedGoods,
   SeedHome,
   SeedLevel,
+  SeedMessage,
   SeedOrder,
   SeedPicture,
   SeedUser,
@@ -52,6 +53,7 @@ export function loadSeed(dir: string = join(SERVER_DIR, 'seed')): Seed {
     orders: readList<SeedOrder>(dir, 'orders.json'),
     initpics: readList<SeedPicture>(dir, 'initpics.json'),
     home: readRecord<SeedHome>(dir, 'home.json'),
+    messages: readList<SeedMessage>(dir, 'messages.json'),
   };
 }
 
@@ -73,6 +75,8 @@ function usersFromSeed(seed: Seed): Map<number, UserState> {
           lines: o.lines.map((line) => ({ ...line })),
           amount_cents: o.amount_cents,
         })),
+      read_messages: new Set(seed.messages.filter((m) => m.isread === 1).map((m) => m.id)),
+      pay_pass: null,
     });
   }
   return users;
@@ -83,6 +87,7 @@ export function createState(seed: Seed = loadSeed()): FixtureState {
     seed,
     flags: { ...DEFAULT_FLAGS, fail: [] },
     users: new Map(),
+    sms: new Map(),
     sessions: new Map(),
     switches: new Map(),
     uploads: new Map(),
@@ -99,6 +104,7 @@ export function resetState(state: FixtureState, flags: ScenarioFlags): void {
   state.flags = { ...flags, fail: [...flags.fail] };
   state.users = usersFromSeed(state.seed);
   state.sessions.clear();
+  state.sms.clear();
   state.switches.clear();
   state.uploads.clear();
   state.log.length = 0;

@@ -120,6 +120,20 @@ export interface SeedHome {
   income_notices: string[];
 }
 
+/** A system message as every user receives it; `isread` is where each user starts. */
+export interface SeedMessage {
+  id: number;
+  /** 1 read, 0 unread. */
+  isread: number;
+  /** Link string; a "fixture-web/…" path is handed out as an absolute address. */
+  page_param: string;
+  title: string;
+  time: string;
+  content: string;
+  /** Taken back by the shop: marking it read fails. */
+  withdrawn?: boolean;
+}
+
 export interface Seed {
   users: SeedUser[];
   levels: SeedLevel[];
@@ -128,6 +142,7 @@ export interface Seed {
   orders: SeedOrder[];
   initpics: SeedPicture[];
   home: SeedHome;
+  messages: SeedMessage[];
 }
 
 // ---- live state ----
@@ -147,7 +162,17 @@ export interface UserState {
   vip_level: number;
   cart: CartLine[];
   orders: OrderRecord[];
+  /** Read marks of the system messages, by message id. */
+  read_messages: Set<number>;
+  /** The payment password as a salted hash; null until one is set. */
+  pay_pass: PasswordHash | null;
 }
+
+export interface PasswordHash {
+  salt: string;
+  hash: string;
+}
+
 
 export interface Session {
   sid: string;
@@ -209,8 +234,17 @@ export interface LogEntry {
   error?: string;
 }
 
+/** An SMS code the server sent, kept per mobile number. */
+export interface SmsCode {
+  code: string;
+  /** Milliseconds since the epoch. */
+  issuedAt: number;
+}
+
 export interface FixtureState {
   seed: Seed;
+  /** Last SMS code per mobile number (server/sms.ts). */
+  sms: Map<string, SmsCode>;
   flags: ScenarioFlags;
   users: Map<number, UserState>;
   sessions: Map<string, Session>;

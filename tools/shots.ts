@@ -44,7 +44,7 @@ export function cjkFontNotice(list: () => string = () => execFileSync('fc-list',
 async function main(): Promise<void> {
   const root = process.cwd();
   const asked = process.argv.slice(2);
-  const known = new Set([HOME, ...Object.keys(pagejson)]);
+  const known = new Set([HOME, ...Object.keys(pagejson), ...SCREENS.map((screen) => screen.key)]);
   const unknown = asked.filter((key) => !known.has(key));
   if (unknown.length > 0) throw new Error(`not a page key: ${unknown.join(', ')}`);
   const keys = asked.length > 0 ? asked : [HOME, ...builtKeys(root)];
@@ -69,7 +69,9 @@ async function main(): Promise<void> {
       await page.goto(server.url);
       await page.waitForSelector('iframe[data-win="root"][data-ready="true"]', { state: 'attached', timeout: WAIT_MS });
       const entry = SCREENS.find((screen) => screen.key === key);
-      if (key !== HOME) {
+      if (entry?.tab !== undefined) {
+        await page.frameLocator('iframe[data-win="root"][data-frame=""]').locator(`#footer [data-tab="${entry.tab}"]`).click();
+      } else if (key !== HOME) {
         await page.getByTestId('console-link-input').fill(entry?.link ?? key);
         await page.getByTestId('console-link-open').click();
       }

@@ -30,6 +30,8 @@ export interface ContentFrame {
 export interface ContentOptions {
   /** Height of the header's own rows under the bar (tabs, a sort bar). */
   below?: number;
+  /** Height kept clear at the window's foot: a tab page's content stays above the tab bar. */
+  foot?: number;
   /** The content's page parameters; the header's own, whole, when left out. */
   pageParam?: JsonRecord;
   /** Other frame settings (a web page's `useWKWebView`, scroll bars). */
@@ -62,9 +64,9 @@ export const HEAD = {
     if (element) element.textContent = text(title);
   },
 
-  /** The area below the bar (and `below` more), full width, to the window's foot. */
-  contentRect(below = 0): Rect {
-    return areaBelow(API.offset(API.byId(BAR)).h + below);
+  /** The area below the bar (and `below` more), full width, to the window's foot (less `foot`). */
+  contentRect(below = 0, foot = 0): Rect {
+    return areaBelow(API.offset(API.byId(BAR)).h + below, foot);
   },
 
   /** Opens the content frame below the bar with the page parameters. */
@@ -72,7 +74,7 @@ export const HEAD = {
     getShell().call('frame.open', {
       name: frame.name,
       url: frame.url,
-      rect: HEAD.contentRect(options.below),
+      rect: HEAD.contentRect(options.below, options.foot),
       pageParam: options.pageParam ?? API.pageParam(),
       ...options.extra,
     });

@@ -106,7 +106,16 @@ function route(reply: ServerReply, success: ReplyCallback | undefined, failure: 
   API.errorToast(typeof info === 'string' || typeof info === 'number' ? info : '');
 }
 
+/** A request of a mapped action: its values and its reply's data are checked against the map. */
+export interface ActionRequestOptions<K extends ActionKey> extends Omit<RequestOptions, 'method' | 'values' | 'success'> {
+  method: K;
+  values: ActionValues<K>;
+  success?: (reply: ActionReply<K>) => void;
+}
+
 /** Sends one request and routes its reply; the callbacks run at most once between them. */
+export function request<K extends ActionKey>(options: ActionRequestOptions<K>): void;
+export function request<S extends string>(options: RequestOptions & { method: RuntimeKey<S> }): void;
 export function request(options: RequestOptions): void {
   const url = getApiUrl(options.method);
   const values: Values = isRecord(options.values) ? { ...(options.values as Values) } : {};

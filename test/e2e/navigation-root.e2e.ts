@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { PLAIN_PAGE, openHost, pageFrame, pageSelector, pressBack, record, recorded, useApp, waitForToast } from './support/app';
 import { synced } from './navigation-helpers';
 
-const app = useApp();
+// Signed in: the messages and user centre tabs would otherwise open the login window over the tabs.
+const app = useApp('login=1');
 
 interface TabState {
   active: string[];

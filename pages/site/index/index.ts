@@ -57,6 +57,7 @@ API.run({
       request({
         verb: 'get',
         method: 'Goods-allCats',
+        values: {},
         success: (reply: ServerReply) => {
           const categories = categoriesOf(reply.data);
           this.addBarItems(categories);

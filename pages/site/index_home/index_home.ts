@@ -91,6 +91,7 @@ API.run({
       request({
         verb: 'get',
         method: 'Goods-getFreeGoods',
+        values: {},
         success: (reply: ServerReply) => fill('free-box', free({ ...reply, data: withBoxes(reply.data, 'sale') })),
         // Whatever the reply (a failure keeps what the zone showed), the button is free again.
         settled: () => (this.freeBusy = false),
@@ -155,6 +156,7 @@ API.run({
       request({
         verb: 'get',
         method: 'Usercenter-isVip',
+        values: {},
         success: (reply: ServerReply) => {
           if (isRecord(reply.data) && isOne(reply.data.is_vip)) PAGE.openWin('site_commission');
           else API.errorToast(NOT_VIP);

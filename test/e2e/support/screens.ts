@@ -8,6 +8,8 @@ export interface ScreenEntry {
   key: string;
   /** The link the console's launcher opens ("site_goodsdetail|id:5"); absent: the root window as the host starts it. */
   link?: string;
+  /** A tab page without a key of its own: the root window's tab (0–4) tapped instead of a link. */
+  tab?: number;
   /** Reset flags besides `login=1` the screen needs ("cart=2"). */
   flags?: string;
   /** The screen's own page: its window and frame (empty for the window's page). */
@@ -32,5 +34,14 @@ export const SCREENS: readonly ScreenEntry[] = [
     content: '.welcome-slide',
     closesWhenEmpty: true,
   },
-  { key: 'site_news', link: 'site_news', page: { win: 'site_news' }, content: '#header' },
+  {
+    key: 'site_news',
+    link: 'site_news',
+    page: { win: 'site_news', frame: 'site_news_frame' },
+    firstAction: 'Usercenter-getSysMessage',
+    content: '.news-item',
+  },
+  { key: 'tab_news', tab: 3, page: { win: 'root', frame: 'site_news_frame' }, firstAction: 'Usercenter-getSysMessage', content: '.news-item' },
+  { key: 'tab_my', tab: 4, flags: 'user=4', page: { win: 'root', frame: 'frame5' }, firstAction: 'Usercenter-index', content: '#nickname:not(:empty)' },
+  { key: 'user_paypass', link: 'user_paypass', page: { win: 'user_paypass', frame: 'user_paypass_frame' }, content: '#save' },
 ];

@@ -64,6 +64,10 @@ async function openHostIn(page: Page, server: FixtureServer): Promise<void> {
 }
 
 async function launch(page: Page, screen: ScreenEntry): Promise<void> {
+  if (screen.tab !== undefined) {
+    await page.frameLocator(pageSelector('root')).locator(`#footer [data-tab="${screen.tab}"]`).click();
+    return;
+  }
   if (screen.link === undefined) return;
   await page.getByTestId('console-link-input').fill(screen.link);
   await page.getByTestId('console-link-open').click();

@@ -57,7 +57,7 @@ export const wrongData: ControllerTable<'Goods'> = {
   getFreeGoods: () => refuse,
 };
 
-export const refusing: ControllerTable<'Usercenter'> = { index: () => refuse, getIndexIncomeNotice: () => refuse, isVip: () => refuse };
+export const refusing: ControllerTable<'Goods'> = { allCats: () => refuse, getFreeGoods: () => refuse };
 
 // @ts-expect-error a controller that leaves out a mapped action
 export const missing: ControllerTable<'Public'> = { initpics: () => refuse };
