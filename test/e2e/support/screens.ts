@@ -24,8 +24,10 @@ export interface ScreenEntry {
 
 export const SCREENS: readonly ScreenEntry[] = [
   // The home tab: its home page (the shots wait for its goods), and the tab's own frame with the category bar.
-  { key: 'home', page: { win: 'root', frame: 'frame_home' }, firstAction: 'Public-indexdata', content: '#new-box .new-card' },
-  { key: 'home_tab', page: { win: 'root', frame: 'frame1' }, firstAction: 'Goods-allCats', content: '#calss_nav li[data-index="1"]' },
+  // Every start of the host sends their first actions, so they are swept in a group of their own (a flag at
+  // its default): a login demand there opens the login window over the root window the tab pages are tapped in.
+  { key: 'home', flags: 'ticketimg=0', page: { win: 'root', frame: 'frame_home' }, firstAction: 'Public-indexdata', content: '#new-box .new-card' },
+  { key: 'home_tab', flags: 'ticketimg=0', page: { win: 'root', frame: 'frame1' }, firstAction: 'Goods-allCats', content: '#calss_nav li[data-index="1"]' },
   {
     key: 'public_welcome',
     link: 'public_welcome',
