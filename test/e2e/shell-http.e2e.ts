@@ -62,7 +62,8 @@ describe('HTTP through the shell', () => {
     await root.evaluate((path) => {
       globalThis.API.post(globalThis.APPCONFIG.Host + path, { mobile: '13800138000', code: '4821', pay_pass: '123456', bank_card: '6222020200112233445' }, undefined, () => {});
     }, ALL_CATS);
-    const entry = app.page.locator('[data-testid="console-requests"] li').last();
+    // The entry of this request: the home tab's own requests come and go around it.
+    const entry = app.page.locator('[data-testid="console-requests"] li', { hasText: 'POST' }).filter({ hasText: 'allCats' }).last();
     await expect.poll(() => entry.textContent()).toContain('"code":"***"');
     const text = (await entry.textContent()) ?? '';
     expect(text).toContain('13800138000');

@@ -119,10 +119,15 @@ describe('welcome slides', () => {
     expect(lines.some((line) => line.includes('isWelcome') && /could not be written/.test(line))).toBe(true);
     expect(await welcome.evaluate(() => globalThis.API.setStorage('isWelcome', 1))).toBe(false);
     await swipeLeft(app.page);
-    // The second swipe only once the first has landed (the home tab below is busy starting too).
     await expect.poll(() => activeDot(welcome)).toBe(1);
-    await swipeLeft(app.page);
-    await expect.poll(() => activeDot(welcome)).toBe(2);
+    // A drag while the slider still settles from the first may be lost (the home tab below is busy
+    // starting too): swipe again until the last slide is in view; there is nothing beyond it.
+    await expect
+      .poll(async () => {
+        await swipeLeft(app.page);
+        return activeDot(welcome);
+      })
+      .toBe(2);
     await welcome.click('#banner-box .ad-btn');
     await waitForWindows(app.page, ['root']);
   });
