@@ -114,6 +114,68 @@ export type HomeData = {
   ticketimg: { img: string };
 };
 
+/** A delivery address as the server sends it (list and single read). */
+export type AddressRecord = {
+  id: number;
+  accept_name: string;
+  mobile: string;
+  /** District ids of the three levels (static/res/district.txt). */
+  province: string;
+  city: string;
+  area: string;
+  proname: string;
+  cityname: string;
+  areaname: string;
+  /** Street, building, room. */
+  address: string;
+  /** 1 for the user's default address. */
+  is_default: number;
+  /** Positions of the three districts in the district picker's columns, from 0. */
+  province_index: number;
+  city_index: number;
+  area_index: number;
+};
+
+/** What a save sends; without `id` the server adds a new address. */
+export type AddressSave = {
+  uname: string;
+  mobile: string;
+  province: string;
+  city: string;
+  area: string;
+  address: string;
+  /** "1" or "0". */
+  is_default: string;
+  id?: string;
+};
+
+export type TicketCounts = { un_use: number; is_use: number; expire: number };
+
+/** A coupon (red packet) of the user. */
+export type Ticket = {
+  id: number;
+  /** Amount in yuan as the server writes amounts ("10.00"). */
+  value: string;
+  use_conditiontxt: string;
+  /** Optional tags: scope and member levels; empty when absent. */
+  use_on_txt: string;
+  use_lev_txt: string;
+  name: string;
+  start_time: string;
+  end_time: string;
+};
+
+export type Favourite = {
+  goods_id: number;
+  /** Address of the goods picture. */
+  img: string;
+  name: string;
+  sell_price: string;
+  /** The member (VIP) price. */
+  savemoney: string;
+  sale: number;
+};
+
 /** One row of the system-message list. */
 export type SysMessage = {
   id: number;
@@ -141,6 +203,18 @@ export interface Actions {
   'Usercenter-isVip': { values: NoValues; data: { is_vip: 0 | 1 } };
   /** The cart badge's count (a read; the post "Order-showCart" is the cart's). */
   'Order-showcart': { values: NoValues; data: { count: number } };
+  // Address book, coupons and favourites of the user centre.
+  'Usercenter-addresslist': { values: NoValues; data: AddressRecord[] };
+  'Usercenter-getAddressInfo': { values: { id: string }; data: AddressRecord };
+  'Usercenter-addressSetdefault': { values: { id: string }; data: null };
+  'Usercenter-addressdel': { values: { id: string }; data: null };
+  'Usercenter-addresssave': { values: AddressSave; data: null };
+  'Usercenter-tickCount': { values: NoValues; data: TicketCounts };
+  /** `status` 1 not used yet, 2 used, 3 expired. */
+  'Usercenter-myTickets': { values: { status: number | string }; data: Ticket[] };
+  'Goods-goodColl': { values: NoValues; data: Favourite[] };
+  /** A POST, as every action that changes data (the goods detail sends it too). */
+  'Goods-goodCollDel': { values: { goods_id: string | number }; data: null };
   /** `img` is the stored path of an "avatar" upload. */
   'Usercenter-setUserPhoto': { values: { img: string }; data: null };
   'Usercenter-getSysMessage': { values: { page: number }; data: SysMessage[] };

@@ -16,6 +16,9 @@ import type {
   SeedOrder,
   SeedPicture,
   SeedUser,
+  SeedAddress,
+  SeedFavourites,
+  SeedTicket,
   Session,
   UserState,
 } from './types';
@@ -53,6 +56,9 @@ export function loadSeed(dir: string = join(SERVER_DIR, 'seed')): Seed {
     orders: readList<SeedOrder>(dir, 'orders.json'),
     initpics: readList<SeedPicture>(dir, 'initpics.json'),
     home: readRecord<SeedHome>(dir, 'home.json'),
+    addresses: readList<SeedAddress>(dir, 'addresses.json'),
+    tickets: readList<SeedTicket>(dir, 'tickets.json'),
+    favourites: readList<SeedFavourites>(dir, 'favourites.json'),
     messages: readList<SeedMessage>(dir, 'messages.json'),
   };
 }
@@ -75,6 +81,9 @@ function usersFromSeed(seed: Seed): Map<number, UserState> {
           lines: o.lines.map((line) => ({ ...line })),
           amount_cents: o.amount_cents,
         })),
+      addresses: seed.addresses.filter((a) => a.user_id === profile.id).map(({ user_id: _, ...a }) => ({ ...a })),
+      tickets: seed.tickets.filter((t) => t.user_id === profile.id).map(({ user_id: _, ...t }) => ({ ...t })),
+      favourites: [...(seed.favourites.find((f) => f.user_id === profile.id)?.goods_ids ?? [])],
       read_messages: new Set(seed.messages.filter((m) => m.isread === 1).map((m) => m.id)),
       pay_pass: null,
     });

@@ -120,6 +120,50 @@ export interface SeedHome {
   income_notices: string[];
 }
 
+/** A delivery address: district ids only; names come from the district file. */
+export interface AddressState {
+  id: number;
+  accept_name: string;
+  mobile: string;
+  province: string;
+  city: string;
+  area: string;
+  address: string;
+  /** 1 for the user's default address. */
+  is_default: 0 | 1;
+  /** When set, the server refuses to make this address the default, with this text. */
+  refuse_default?: string;
+}
+
+export interface SeedAddress extends AddressState {
+  user_id: number;
+}
+
+/** Coupon status: 1 not used yet, 2 used, 3 expired. */
+export type TicketStatus = 1 | 2 | 3;
+
+export interface TicketRecord {
+  id: number;
+  status: TicketStatus;
+  value_cents: number;
+  use_conditiontxt: string;
+  use_on_txt: string;
+  use_lev_txt: string;
+  name: string;
+  start_time: string;
+  end_time: string;
+}
+
+export interface SeedTicket extends TicketRecord {
+  user_id: number;
+}
+
+export interface SeedFavourites {
+  user_id: number;
+  /** Goods ids, most recently marked first. */
+  goods_ids: number[];
+}
+
 /** A system message as every user receives it; `isread` is where each user starts. */
 export interface SeedMessage {
   id: number;
@@ -142,6 +186,9 @@ export interface Seed {
   orders: SeedOrder[];
   initpics: SeedPicture[];
   home: SeedHome;
+  addresses: SeedAddress[];
+  tickets: SeedTicket[];
+  favourites: SeedFavourites[];
   messages: SeedMessage[];
 }
 
@@ -162,6 +209,11 @@ export interface UserState {
   vip_level: number;
   cart: CartLine[];
   orders: OrderRecord[];
+  /** Delivery addresses, in the order they were added. */
+  addresses: AddressState[];
+  tickets: TicketRecord[];
+  /** Goods ids of the user's favourites, most recently marked first. */
+  favourites: number[];
   /** Read marks of the system messages, by message id. */
   read_messages: Set<number>;
   /** The payment password as a salted hash; null until one is set. */

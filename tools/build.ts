@@ -27,6 +27,7 @@ import { defines, hostStart, loadSettings, secretValues, type Settings } from '.
 import { compileTemplate, TemplateError } from './templates';
 import { writeTemplateTypes, TYPES_DIR } from './tpl-types';
 import { buildStyles } from './styles';
+import { nativeModuleNames, NativeNamesError } from './native-names';
 
 export const RUNTIME_DIR = 'runtime';
 export const PUB_NAME = 'pub';
@@ -43,7 +44,7 @@ const PUB_ENTRY_NAMESPACE = 'tessavo-pub-entry';
 const PUB_LOADER = '<loader>';
 /** Tester pages of the console (our tools, not screens): built like screens, kept out of the screen list. */
 const TOOL_ENTRIES: Entry[] = [{ name: '__console/launcher', script: 'tools/console/launcher.ts' }];
-const HOST_FILES = { script: 'shell/host/main.ts', console: 'shell/host/console.ts', page: 'shell/host/index.html', style: 'shell/host/host.css', webview: 'shell/webview.ts' };
+const HOST_FILES = { script: 'shell/host/main.ts', console: 'shell/host/console.ts', modules: 'shell/host/modules/devices.ts', services: 'shell/host/services.ts', page: 'shell/host/index.html', style: 'shell/host/host.css', webview: 'shell/webview.ts' };
 
 export class BuildError extends Error {
   constructor(message: string) {
@@ -72,6 +73,8 @@ export interface Manifest {
   pub: { file: string; modules: string[] };
   bundles: Record<string, BundleInfo>;
   host: Record<string, { file: string; entry: string }>;
+  /** The host's scripts loaded before its code runs: host.js and the chunks it imports (not those it loads later). */
+  hostBeforePaint?: string[];
   /** Tester pages of the console. */
   tools: Record<string, { file: string; entry: string }>;
   assets: string[];
@@ -397,8 +400,21 @@ function checkNoSecrets(root: string, settings: Settings): void {
 /** The shell host reads its configuration (app-config.json, settings resolved) from this constant. */
 export const HOST_CONFIG_CONSTANT = '__TESSAVO_SHELL__';
 
-async function buildHost(root: string, base: esbuild.BuildOptions, settings: Settings): Promise<Manifest['host']> {
+/** The files an output of a split build loads before it runs: itself and its static imports, deeply. */
+function staticClosure(metafile: esbuild.Metafile, output: string): string[] {
+  const files: string[] = [];
+  const visit = (file: string): void => {
+    if (files.includes(file)) return;
+    files.push(file);
+    for (const edge of metafile.outputs[file]?.imports ?? []) if (edge.kind === 'import-statement' && !edge.external) visit(edge.path);
+  };
+  visit(output);
+  return files.map(toPosix);
+}
+
+async function buildHost(root: string, base: esbuild.BuildOptions, settings: Settings): Promise<{ host: Manifest['host']; start: string[] }> {
   const host: Manifest['host'] = {};
+  let startFiles: string[] = [];
   const entryPoints: Record<string, string> = {};
   if (fs.existsSync(path.join(root, HOST_FILES.script))) entryPoints.host = HOST_FILES.script;
   if (fs.existsSync(path.join(root, HOST_FILES.webview))) entryPoints.webview = HOST_FILES.webview;
@@ -410,16 +426,35 @@ async function buildHost(root: string, base: esbuild.BuildOptions, settings: Set
     } catch (error) {
       throw new BuildError(error instanceof Error ? error.message : String(error));
     }
-    // The console's link input offers the registered page keys.
-    const define = { ...base.define, [HOST_CONFIG_CONSTANT]: start, __TESSAVO_PAGE_KEYS__: JSON.stringify(Object.keys(pagejson)) };
     const plugins = [templatePlugin(root), picturePlugin()];
-    // The host page is a module script split in chunks, so the console it loads after the
-    // first paint (its own entry) stays off the start; web pages include webview.js as a classic script.
+    const hasModules = Boolean(entryPoints.host) && fs.existsSync(path.join(root, HOST_FILES.modules));
+    const hasServices = Boolean(entryPoints.host) && fs.existsSync(path.join(root, HOST_FILES.services));
+    let nativeNames: string[] = [];
+    if (hasModules) {
+      try {
+        nativeNames = await nativeModuleNames(root, HOST_FILES.modules, { ...base, plugins });
+      } catch (error) {
+        throw new BuildError(error instanceof NativeNamesError ? error.message : describeFailure(error));
+      }
+    }
+    // The console's link input offers the registered page keys; the host announces the native modules.
+    const define = {
+      ...base.define,
+      [HOST_CONFIG_CONSTANT]: start,
+      __TESSAVO_PAGE_KEYS__: JSON.stringify(JSON.stringify(Object.keys(pagejson))),
+      __TESSAVO_NATIVE_MODULES__: JSON.stringify(nativeNames),
+    };
+    // The host page is a module script split in chunks, so what it loads after the first paint
+    // (the console, and the native modules with the download service: entries of their own) stays
+    // off the start; web pages include webview.js as a classic script.
     const { webview, ...page } = entryPoints;
     if (Object.keys(page).length > 0) {
       if (fs.existsSync(path.join(root, HOST_FILES.console))) page.console = HOST_FILES.console;
-      await run({ ...base, define, entryPoints: page, outdir, write: true, plugins, format: 'esm', splitting: true, chunkNames: 'chunk-[hash]' });
+      if (hasServices) page.services = HOST_FILES.services;
+      const metafile = await run({ ...base, define, entryPoints: page, outdir, write: true, plugins, format: 'esm', splitting: true, chunkNames: 'chunk-[hash]' });
+      if (page.host) startFiles = staticClosure(metafile, `${RUNTIME_DIR}/host/host.js`);
       if (page.console) entryPoints.console = page.console;
+      if (page.services) entryPoints.services = page.services;
     }
     if (webview) await run({ ...base, define, entryPoints: { webview }, outdir, write: true, plugins });
     for (const [name, entry] of Object.entries(entryPoints)) host[name] = { file: `${RUNTIME_DIR}/host/${name}.js`, entry };
@@ -432,7 +467,7 @@ async function buildHost(root: string, base: esbuild.BuildOptions, settings: Set
     fs.mkdirSync(path.dirname(target), { recursive: true });
     fs.copyFileSync(source, target);
   }
-  return host;
+  return { host, start: startFiles };
 }
 
 async function lookOf(root: string, base: esbuild.BuildOptions): Promise<Awaited<ReturnType<typeof buildStyles>>> {
@@ -499,13 +534,14 @@ export async function build(options: BuildOptions): Promise<BuildResult> {
   }
   for (const file of Object.keys(pub.metafile.outputs)) if (!file.endsWith('.js')) assets.add(toPosix(file));
 
-  const host = await buildHost(root, base, settings);
+  const { host, start: hostBeforePaint } = await buildHost(root, base, settings);
   const look = await lookOf(root, base);
   for (const file of look.assets) assets.add(toPosix(file));
   const manifest: Manifest = {
     pub: { file: `${RUNTIME_DIR}/${PUB_NAME}.js`, modules: pub.modules },
     bundles,
     host,
+    hostBeforePaint,
     tools,
     assets: [...assets].sort(),
     styles: look.styles,

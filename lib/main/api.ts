@@ -130,9 +130,12 @@ export const API = {
     );
   },
 
-  confirm(message?: string, callback?: unknown): void {
+  /** `callback` on "确定"; `onCancel`, when given, on any other answer (for a caller that holds its control meanwhile). */
+  confirm(message?: string, callback?: unknown, onCancel?: () => void): void {
     shell().call('dialog.confirm', { title: CONFIRM_TITLE, msg: message || CONFIRM_DEFAULT, buttons: CONFIRM_BUTTONS }, (reply) => {
-      if (reply.buttonIndex === 1 && isFunction(callback)) (callback as () => void)();
+      if (reply.buttonIndex === 1) {
+        if (isFunction(callback)) (callback as () => void)();
+      } else if (isFunction(onCancel)) onCancel();
     });
   },
 

@@ -1,6 +1,7 @@
 /** Controller "apigoods": actions keyed "Goods-…". */
 import { freeGoods } from '../home';
 import type { ControllerTable } from '../types';
+import { favouriteActions } from './favourites';
 
 export const goodsActions: ControllerTable<'Goods'> = {
   allCats: ({ state, helpers }) =>
@@ -13,4 +14,5 @@ export const goodsActions: ControllerTable<'Goods'> = {
       })),
     ),
   getFreeGoods: freeGoods,
+  ...favouriteActions,
 };

@@ -4,6 +4,7 @@ import { takeCode } from '../sms';
 import type { ActionContext, ControllerTable, OrderStage, PasswordHash, SeedMessage } from '../types';
 import { incomeNotice } from '../home';
 import { withLogin } from './guard';
+import { addressActions, ticketActions } from './addresses';
 
 export const PHOTO_MISSING = '请先上传头像';
 export const MESSAGE_MISSING = '消息不存在';
@@ -56,6 +57,8 @@ export const usercenterActions: ControllerTable<'Usercenter'> = {
   }),
   getIndexIncomeNotice: incomeNotice,
   isVip: withLogin(({ helpers }, user) => helpers.ok({ is_vip: user.vip_level > 0 ? 1 : 0 })),
+  ...addressActions,
+  ...ticketActions,
 
   setUserPhoto: withLogin(({ values, state, helpers }, user) => {
     const img = values['img'] ?? '';

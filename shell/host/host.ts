@@ -27,7 +27,7 @@ import {
 import { resolveAddress, resolveFetchAddress } from './address';
 import { clearDeviceFiles, getDeviceFile } from './files';
 import { buildHttpRequest, runHttp, type FetchFn } from './http';
-import { clearDownloadCache, runDownload } from './download';
+import type { clearDownloadCache, runDownload } from './download';
 import { maskUrl, maskValues } from '../../common/mask';
 import { ROOT_WINDOW, ShellModel, type PageLife, type Slot } from './model';
 import { callNative } from './native';
@@ -49,6 +49,14 @@ const LINK_LAUNCHER_FRAME = '__console_link';
 
 export const PLATFORM_KEY = 'tessavo.host.platform';
 const CLIPBOARD_FAILED = '剪贴板不可用';
+/** The answer to a download whose service could not be loaded (as download.ts words a network failure). */
+const DOWNLOAD_UNAVAILABLE = '下载失败: 网络错误';
+
+/** What the host loads after its start (services.ts): the download service. */
+export interface LaterServices {
+  runDownload: typeof runDownload;
+  clearDownloadCache: typeof clearDownloadCache;
+}
 
 export const PLATFORMS: Readonly<Record<SystemType, { statusBarHeight: number; systemVersion: string }>> = {
   ios: { statusBarHeight: 20, systemVersion: '14.0' },
@@ -143,14 +151,26 @@ export class Host {
   private readonly documents = new WeakMap<PageLife, Document>();
   private nextSpinner = 1;
   private closed = false;
+  // Not needed to start the app: loaded after the first paint, or at the first download.
+  private readonly services: () => Promise<LaterServices>;
+  private loaded: LaterServices | null = null;
 
-  constructor(options: { config: HostConfig; view: ScreenView; widgets: Widgets; overlay: HTMLElement; log: HostLog; fetchFn: FetchFn }) {
+  constructor(options: {
+    config: HostConfig;
+    view: ScreenView;
+    widgets: Widgets;
+    overlay: HTMLElement;
+    log: HostLog;
+    fetchFn: FetchFn;
+    services: () => Promise<LaterServices>;
+  }) {
     this.config = options.config;
     this.view = options.view;
     this.widgets = options.widgets;
     this.overlay = options.overlay;
     this.log = options.log;
     this.fetchFn = options.fetchFn;
+    this.services = options.services;
     this.model = new ShellModel({ onPageEnd: (life) => this.pageEnded(life), newPageId });
   }
 
@@ -269,7 +289,7 @@ export class Host {
       if (key?.startsWith(STORAGE_PREFIX)) store.removeItem(key);
     }
     clearDeviceFiles();
-    clearDownloadCache();
+    this.loaded?.clearDownloadCache();
     this.restart();
   }
 
@@ -615,7 +635,14 @@ export class Host {
     },
 
     download: (call, req) => {
-      void runDownload(req, this.view.documentUrl(call.life.slot), this.fetchFn, (report, last) => call.reply(report, last));
+      const documentUrl = this.view.documentUrl(call.life.slot);
+      this.services().then(
+        (services) => {
+          this.loaded = services;
+          void services.runDownload(req, documentUrl, this.fetchFn, (report, last) => call.reply(report, last));
+        },
+        () => call.reply({ state: 2, percent: 0, savePath: '', fileSize: 0, msg: DOWNLOAD_UNAVAILABLE }),
+      );
     },
 
     'clipboard.set': (call, req) => {

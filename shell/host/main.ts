@@ -1,25 +1,27 @@
 /**
  * Start of the browser host: draws the phone, reads the shell configuration
- * and opens the root window with its start page; the tester console is built
- * after the root window's first paint, so it never delays the app's start.
+ * and opens the root window with its start page; the tester console and the
+ * simulated native modules are loaded after the root window's first paint, so
+ * they never delay the app's start.
  *
- * Native modules register themselves (registerNativeModule) when imported here,
- * before the host starts, so they are announced in `caps.modules`.
+ * Native modules register themselves (registerNativeModule) when their script,
+ * modules/devices.ts and what it imports, runs. The build reads their names
+ * from that source, so the host announces them in `caps.modules` from the
+ * start; a call that comes before the script has loaded waits for it.
  */
 import type { SystemType } from '../protocol';
 import { CONSOLE_STATE_KEY } from './console-state';
 import { DeferredLog } from './deferred-log';
 import { Host, PLATFORM_KEY, PLATFORMS } from './host';
-import { installedModules } from './native';
+import { deferNativeModules, installedModules } from './native';
 import { ScreenView } from './screen';
 import { Widgets } from './widgets';
-import './modules/devices';
 
 // What the shell reads of its configuration (app-config.json, its setting
 // references resolved by the build): the app's identifier and the start page.
 declare const __TESSAVO_SHELL__: { id: string; content: string };
-// The page registry's keys, offered by the console's link input.
-declare const __TESSAVO_PAGE_KEYS__: string[];
+// The names modules/devices.ts registers, read by the build from their source.
+declare const __TESSAVO_NATIVE_MODULES__: string[];
 
 const SCREEN = { width: 375, height: 667 };
 
@@ -63,12 +65,12 @@ function sessionStore(): Storage | null {
 }
 
 /** Runs `build` once the root window's page has loaded and the next frame is drawn (or after 3 s). */
-function afterRootPaint(content: HTMLElement, build: () => Promise<void>): void {
+function afterRootPaint(content: HTMLElement, build: () => void): void {
   let done = false;
   const once = (): void => {
     if (done) return;
     done = true;
-    requestAnimationFrame(() => setTimeout(() => void build(), 0));
+    requestAnimationFrame(() => setTimeout(build, 0));
   };
   const root = content.querySelector('iframe[data-win="root"]');
   if (root) root.addEventListener('load', once, { once: true });
@@ -103,6 +105,16 @@ function boot(): void {
   panel.className = 'console';
   mount.append(phone, panel);
 
+  // What the host keeps off its start, in one script loaded after the first paint or at the
+  // first call that needs it: the native modules and the download service.
+  let services: Promise<typeof import('./services')> | null = null;
+  const loadServices = (): Promise<typeof import('./services')> =>
+    (services ??= import('./services').catch((error: unknown) => {
+      services = null;
+      throw error;
+    }));
+  const loadModules = deferNativeModules(__TESSAVO_NATIVE_MODULES__, loadServices);
+
   const store = sessionStore();
   const log = new DeferredLog(() => {
     try {
@@ -129,12 +141,18 @@ function boot(): void {
     overlay,
     log,
     fetchFn: (input, init) => window.fetch(input, init),
+    services: loadServices,
   });
   host.start();
 
-  afterRootPaint(content, async () => {
+  afterRootPaint(content, () => {
+    void loadModules();
+    void buildConsole();
+  });
+
+  async function buildConsole(): Promise<void> {
     // Its own script, loaded only now: the console is not on the app's start path.
-    const { TesterConsole } = await import('./console');
+    const [{ TesterConsole }, { PAGE_KEYS }] = await Promise.all([import('./console'), import('./page-keys')]);
     const tester = new TesterConsole(
       panel,
       platform,
@@ -148,10 +166,10 @@ function boot(): void {
         reset: () => host.reset(),
         setPlatform: (next) => host.setPlatform(next),
       },
-      { pageKeys: __TESSAVO_PAGE_KEYS__, store, fixture: (path) => fixtureCall(path) },
+      { pageKeys: PAGE_KEYS, store, fixture: (path) => fixtureCall(path) },
     );
     log.attach(tester);
-  });
+  }
 }
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', boot);

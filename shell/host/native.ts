@@ -1,7 +1,12 @@
 /**
  * Registry of the simulated native modules. A module is a record of methods;
  * a page reaches it by name through `native.call`, and the modules registered
- * when the host starts are the ones it announces in `caps.modules`.
+ * or deferred when the host starts are the ones it announces in `caps.modules`.
+ *
+ * The modules' code is not on the host's start path: main.ts defers it
+ * (`deferNativeModules`) with the names the build found, and loads it after
+ * the root window's first paint. A call that comes earlier starts the load
+ * and waits for it, so it is answered as if the module had been there.
  */
 import type { Json, NativeCallRequest, NativeReply } from '../protocol';
 
@@ -40,6 +45,22 @@ export type NativeModuleImpl = Readonly<Record<string, NativeMethod>>;
 
 const registry = new Map<string, NativeModuleImpl>();
 
+interface Waiting {
+  run(): void;
+  fail(message: string): void;
+}
+
+/** Modules announced before their code has loaded, and the calls waiting for it. */
+interface Deferred {
+  readonly names: readonly string[];
+  readonly load: () => Promise<unknown>;
+  loading: Promise<void> | null;
+  loaded: boolean;
+  waiting: Waiting[];
+}
+
+let deferred: Deferred | null = null;
+
 export function registerNativeModule(name: string, impl: NativeModuleImpl): void {
   if (!name) throw new Error('a native module needs a name');
   if (registry.has(name)) throw new Error(`native module ${name} is registered twice`);
@@ -47,7 +68,55 @@ export function registerNativeModule(name: string, impl: NativeModuleImpl): void
 }
 
 export function installedModules(): string[] {
-  return [...registry.keys()];
+  const names = [...registry.keys()];
+  for (const name of deferred?.names ?? []) if (!names.includes(name)) names.push(name);
+  return names;
+}
+
+/**
+ * Announces modules whose code `load` registers later (its own script). The
+ * returned function starts the load, once, and resolves when it is done; a
+ * call to one of these modules before then starts it too and waits. Should the
+ * load fail, the waiting calls are refused, and the next call tries again.
+ */
+export function deferNativeModules(names: readonly string[], load: () => Promise<unknown>): () => Promise<void> {
+  if (deferred) throw new Error('native modules are deferred twice');
+  const state: Deferred = { names: [...names], load, loading: null, loaded: false, waiting: [] };
+  deferred = state;
+  return () => startLoad(state);
+}
+
+function startLoad(state: Deferred): Promise<void> {
+  if (state.loading) return state.loading;
+  let started: Promise<unknown>;
+  try {
+    started = Promise.resolve(state.load());
+  } catch (error) {
+    started = Promise.reject(error);
+  }
+  state.loading = started.then(
+    () => {
+      state.loaded = true;
+      const missing = state.names.filter((name) => !registry.has(name));
+      const unannounced = [...registry.keys()].filter((name) => !state.names.includes(name));
+      // The build reads the names from the modules' source; a module it missed cannot be reached.
+      if (missing.length > 0 || unannounced.length > 0) {
+        console.error(`native modules announced but not registered: [${missing.join(', ')}]; registered but not announced: [${unannounced.join(', ')}]`);
+      }
+      const waiting = state.waiting;
+      state.waiting = [];
+      for (const call of waiting) call.run();
+    },
+    (error: unknown) => {
+      state.loading = null;
+      const waiting = state.waiting;
+      state.waiting = [];
+      const reason = error instanceof Error ? error.message : String(error);
+      console.error(`the native modules could not be loaded: ${reason}`);
+      for (const call of waiting) call.fail(reason);
+    },
+  );
+  return state.loading;
 }
 
 /**
@@ -56,6 +125,24 @@ export function installedModules(): string[] {
  * `reply`, and nothing is sent after its last reply.
  */
 export function callNative(request: NativeCallRequest, reply: NativeReplyFn, refuse: (message: string) => void, ctx: NativeContext): void {
+  const state = deferred;
+  if (state && !state.loaded && !registry.has(request.module) && state.names.includes(request.module)) {
+    // A page that ended meanwhile can no longer be answered; its call is dropped with it.
+    state.waiting.push({
+      run: () => {
+        if (ctx.alive()) runNative(request, reply, refuse, ctx);
+      },
+      fail: (reason) => {
+        if (ctx.alive()) refuse(`native module "${request.module}" could not be loaded: ${reason}`);
+      },
+    });
+    void startLoad(state);
+    return;
+  }
+  runNative(request, reply, refuse, ctx);
+}
+
+function runNative(request: NativeCallRequest, reply: NativeReplyFn, refuse: (message: string) => void, ctx: NativeContext): void {
   const impl = registry.get(request.module);
   if (!impl) {
     refuse(`no native module "${request.module}" in this shell`);
@@ -81,7 +168,8 @@ export function callNative(request: NativeCallRequest, reply: NativeReplyFn, ref
   }
 }
 
-/** For tests: forget every module. */
+/** For tests: forget every module, and the deferred ones with their waiting calls. */
 export function clearNativeModules(): void {
   registry.clear();
+  deferred = null;
 }

@@ -38,6 +38,25 @@ function activeDot(welcome: Frame): Promise<number> {
 }
 
 /** Drags across the welcome window from right to left, as a finger would. */
+/**
+ * Swipes left until slide `target` is the active one. On a loaded machine a
+ * swipe can land while the carousel still settles and be taken as part of the
+ * last one, so a swipe that moved nothing is made again; one that moved
+ * the carousel is never repeated.
+ */
+async function swipeTo(page: Page, welcome: Frame, target: number): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const before = await activeDot(welcome);
+        if (before < target) await swipeLeft(page);
+        return before;
+      },
+      { interval: 1000, timeout: 15_000 },
+    )
+    .toBe(target);
+}
+
 async function swipeLeft(page: Page): Promise<void> {
   const box = await page.locator(pageSelector('public_welcome')).boundingBox();
   if (!box) throw new Error('the welcome window is not on screen');
@@ -63,10 +82,8 @@ describe('welcome slides', () => {
     await welcome.click('#banner-box > :first-child');
     expect(await windowNames(app.page)).toContain('public_welcome');
 
-    await swipeLeft(app.page);
-    await expect.poll(() => activeDot(welcome)).toBe(1);
-    await swipeLeft(app.page);
-    await expect.poll(() => activeDot(welcome)).toBe(2);
+    await swipeTo(app.page, welcome, 1);
+    await swipeTo(app.page, welcome, 2);
     await welcome.click('#banner-box .ad-btn');
     await waitForWindows(app.page, ['root']);
   });
@@ -118,16 +135,8 @@ describe('welcome slides', () => {
     expect(await isWelcome(welcome)).toBe('');
     expect(lines.some((line) => line.includes('isWelcome') && /could not be written/.test(line))).toBe(true);
     expect(await welcome.evaluate(() => globalThis.API.setStorage('isWelcome', 1))).toBe(false);
-    await swipeLeft(app.page);
-    await expect.poll(() => activeDot(welcome)).toBe(1);
-    // A drag while the slider still settles from the first may be lost (the home tab below is busy
-    // starting too): swipe again until the last slide is in view; there is nothing beyond it.
-    await expect
-      .poll(async () => {
-        await swipeLeft(app.page);
-        return activeDot(welcome);
-      })
-      .toBe(2);
+    await swipeTo(app.page, welcome, 1);
+    await swipeTo(app.page, welcome, 2);
     await welcome.click('#banner-box .ad-btn');
     await waitForWindows(app.page, ['root']);
   });

@@ -6,6 +6,7 @@ import { API } from '../../../lib/main/api';
 import { PAGE } from '../../../lib/api/page';
 import { DATA, request, type ServerReply } from '../../../lib/data/data';
 import { safeUrl } from '../../../lib/main/url';
+import { TapHold } from '../../../lib/function/taphold';
 import { AD } from '../../../lib/module/ad';
 import { SLIDER } from '../../../lib/other/slider';
 import { UIScrollPicture } from '../../../lib/api/UIScrollPicture';
@@ -86,16 +87,16 @@ API.run({
 
     /** The next batch of free goods; a second tap waits for the reply of the first. */
     initFreeGoods(): void {
-      if (this.freeBusy) return;
-      this.freeBusy = true;
-      request({
-        verb: 'get',
-        method: 'Goods-getFreeGoods',
-        values: {},
-        success: (reply: ServerReply) => fill('free-box', free({ ...reply, data: withBoxes(reply.data, 'sale') })),
-        // Whatever the reply (a failure keeps what the zone showed), the button is free again.
-        settled: () => (this.freeBusy = false),
-      });
+      this.hold.run('free', (release) =>
+        request({
+          verb: 'get',
+          method: 'Goods-getFreeGoods',
+          values: {},
+          success: (reply: ServerReply) => fill('free-box', free({ ...reply, data: withBoxes(reply.data, 'sale') })),
+          // Whatever the reply (a failure keeps what the zone showed), the button is free again.
+          settled: release,
+        }),
+      );
     },
 
     getNoticelist(): void {
@@ -151,18 +152,18 @@ API.run({
 
     /** High-commission picks are for VIP users; a second tap waits for the check of the first. */
     openCommission(): void {
-      if (this.vipBusy) return;
-      this.vipBusy = true;
-      request({
-        verb: 'get',
-        method: 'Usercenter-isVip',
-        values: {},
-        success: (reply: ServerReply) => {
-          if (isRecord(reply.data) && isOne(reply.data.is_vip)) PAGE.openWin('site_commission');
-          else API.errorToast(NOT_VIP);
-        },
-        settled: () => (this.vipBusy = false),
-      });
+      this.hold.run('commission', (release) =>
+        request({
+          verb: 'get',
+          method: 'Usercenter-isVip',
+          values: {},
+          success: (reply: ServerReply) => {
+            if (isRecord(reply.data) && isOne(reply.data.is_vip)) PAGE.openWin('site_commission');
+            else API.errorToast(NOT_VIP);
+          },
+          settled: release,
+        }),
+      );
     },
 
     showTab(index: 0 | 1): void {
@@ -175,7 +176,6 @@ API.run({
   },
 
   data: {
-    freeBusy: false,
-    vipBusy: false,
+    hold: new TapHold(),
   },
 });

@@ -46,4 +46,27 @@ export const SCREENS: readonly ScreenEntry[] = [
   { key: 'tab_news', tab: 3, page: { win: 'root', frame: 'site_news_frame' }, firstAction: 'Usercenter-getSysMessage', content: '.news-item' },
   { key: 'tab_my', tab: 4, flags: 'user=4', page: { win: 'root', frame: 'frame5' }, firstAction: 'Usercenter-index', content: '#nickname:not(:empty)' },
   { key: 'user_paypass', link: 'user_paypass', page: { win: 'user_paypass', frame: 'user_paypass_frame' }, content: '#save' },
+  // Address book, address form, coupons, favourites.
+  {
+    key: 'user_address',
+    link: 'user_address',
+    page: { win: 'user_address', frame: 'user_address_frame' },
+    firstAction: 'Usercenter-addresslist',
+    content: '.address-card',
+  },
+  {
+    key: 'user_addaddress',
+    link: 'user_addaddress|id:11|frame',
+    page: { win: 'root', frame: 'user_addaddress_frame' },
+    firstAction: 'Usercenter-getAddressInfo',
+    content: '#accept_name',
+  },
+  { key: 'user_coupon', link: 'user_coupon', page: { win: 'user_coupon', frame: 'coupon1' }, firstAction: 'Usercenter-myTickets', content: '.coupon-card' },
+  {
+    key: 'user_collection',
+    link: 'user_collection',
+    page: { win: 'user_collection', frame: 'user_collection_frame' },
+    firstAction: 'Goods-goodColl',
+    content: '.fav-row',
+  },
 ];

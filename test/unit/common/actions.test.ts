@@ -46,25 +46,23 @@ export function clientCalls(): void {
 declare const refuse: Refusal;
 declare const ctx: ActionContext;
 
-export const goods: ControllerTable<'Goods'> = {
+// Picks: the controllers hold more actions than these cases need.
+export const goods: Pick<ControllerTable<'Goods'>, 'allCats'> = {
   allCats: () => ctx.helpers.ok([{ id: 1, name: 'a', tempid: 1, child: [] }]),
-  getFreeGoods: () => ctx.helpers.ok([]),
 };
 
-export const wrongData: ControllerTable<'Goods'> = {
+export const wrongData: Pick<ControllerTable<'Goods'>, 'allCats'> = {
   // @ts-expect-error a reply whose data is not the map's
   allCats: () => ctx.helpers.ok([{ id: '1', name: 'a' }]),
-  getFreeGoods: () => refuse,
 };
 
-export const refusing: ControllerTable<'Goods'> = { allCats: () => refuse, getFreeGoods: () => refuse };
+export const refusing: Pick<ControllerTable<'Goods'>, 'allCats'> = { allCats: () => refuse };
 
 // @ts-expect-error a controller that leaves out a mapped action
 export const missing: ControllerTable<'Public'> = { initpics: () => refuse };
 
-export const extra: ControllerTable<'Goods'> = {
+export const extra: Pick<ControllerTable<'Goods'>, 'allCats'> = {
   allCats: () => refuse,
-  getFreeGoods: () => refuse,
   // @ts-expect-error an action the map does not know
   goodsLists: () => refuse,
 };

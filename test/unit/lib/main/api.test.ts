@@ -312,6 +312,18 @@ describe('confirm', () => {
     if (times) expect(operation).toHaveBeenCalledWith();
   });
 
+  it.each([
+    [1, 0],
+    [2, 1],
+    [0, 1],
+  ])('button %i runs the cancel callback %i times', (button, times) => {
+    const cancel = vi.fn();
+    API.confirm('x', () => {}, cancel);
+    shell.answerDialog(button);
+    deliver();
+    expect(cancel).toHaveBeenCalledTimes(times);
+  });
+
   it('choosing 确定 without an operation does nothing', () => {
     API.confirm('x', 'not a function');
     shell.answerDialog(1);
