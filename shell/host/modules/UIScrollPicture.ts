@@ -19,12 +19,11 @@ import { registerNativeModule, type NativeContext, type NativeReplyFn } from '..
 import { addSwitch } from '../switches';
 import { packageUrl, record, text } from './ui';
 
-const MODULE = 'UIScrollPicture';
 const DEFAULT_INTERVAL_S = 3;
 const TURN_MS = 400;
 export const WIDGET_FAILED = '轮播图组件出错';
 
-const outcome = addSwitch(MODULE, 'outcome', 'Banner carousel', ['ok', 'error'], 'ok');
+const outcome = addSwitch('UIScrollPicture', 'outcome', 'Banner carousel', ['ok', 'error'], 'ok');
 
 interface Carousel {
   element: HTMLElement;
@@ -154,7 +153,7 @@ function draw(doc: Document, options: JsonRecord, reply: NativeReplyFn, ctx: Nat
   };
 }
 
-registerNativeModule(MODULE, {
+registerNativeModule('UIScrollPicture', {
   open(args, reply, ctx) {
     const options = record(args[0]);
     const doc = ctx.pageDocument();
