@@ -115,8 +115,13 @@ API.run({
       for (const item of API.domAll('#calss_nav li[data-index]')) item.classList.toggle('active', Number(item.dataset.index) === index);
     },
 
-    /** The pop-up over the whole window, tab bar included. */
+    /**
+     * The pop-up over the whole window, tab bar included; once a run, also when
+     * the group was opened again with the categories and the home page asks again.
+     */
     initRedFrame(record: unknown): void {
+      if (this.redShown) return;
+      this.redShown = true;
       const size = windowSize();
       openFrame({
         name: RED_FRAME,
@@ -132,5 +137,6 @@ API.run({
     groupOpen: false,
     retries: 0,
     afterLogin: null as (() => void) | null,
+    redShown: false,
   },
 });

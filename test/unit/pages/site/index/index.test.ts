@@ -129,8 +129,11 @@ describe('home tab container', () => {
     expect(shell.opened().filter((o) => o.kind === 'win.open').map((o) => o.name)).toEqual(['site_search', 'order_cart']);
   });
 
-  it('opens the red-packet pop-up over the whole window with the record it is sent', async () => {
+  it('opens the red-packet pop-up over the whole window with the record it is sent, once a run', async () => {
     const { shell } = await start();
+    shell.emit('indexRed', { img: 'http://shop.test/red.png' }, { winName: 'root', frameName: 'frame_home' });
+    await flush();
+    // A home page loaded again (the group reopened with its categories) asks again.
     shell.emit('indexRed', { img: 'http://shop.test/red.png' }, { winName: 'root', frameName: 'frame_home' });
     await flush();
     expect(shell.callsOf('frame.open')).toEqual([
