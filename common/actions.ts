@@ -176,6 +176,47 @@ export type Favourite = {
   sale: number;
 };
 
+// ---- browsing: category tab, category frames, goods list, search, picks, stores ----
+
+/** A goods row of a category or search list. Amounts as the server writes them ("19.90"). */
+export type GoodsRow = {
+  id: number;
+  /** Address of the picture. */
+  img: string;
+  name: string;
+  sell_price: string;
+  /** Units sold. */
+  sale: number;
+};
+
+export type GoodsSortKey = 'default' | 'point' | 'sale' | 'price';
+
+/** Sort values of the goods lists: `order` a sort key, `by` "asc" or "desc". */
+export type GoodsSort = { order?: GoodsSortKey | string; by?: 'asc' | 'desc' | string };
+
+/** An advert of "Public-getAdinfo": picture and link string (possibly empty). */
+export type Advert = { content: string; url: string };
+
+export type HotWord = { word: string };
+
+export type CommissionPick = {
+  id: number;
+  img: string;
+  name: string;
+  sell_price: string;
+  /** The highest commission on the goods ("24.00"). */
+  maxCommission: string;
+};
+
+export type Store = {
+  /** Address of the store's logo. */
+  logo: string;
+  store_name: string;
+  /** Telephone as text; absent when the store gave none. */
+  store_tel?: string;
+  address: string;
+};
+
 /** One row of the system-message list. */
 export type SysMessage = {
   id: number;
@@ -190,6 +231,20 @@ export type SysMessage = {
 
 export interface Actions {
   'Goods-allCats': { values: NoValues; data: Category[] };
+  // browsing
+  /** The hot sub-categories. */
+  'Goods-hotCats': { values: NoValues; data: CategoryChild[] };
+  /** Paged goods of a category (a top category: of all its sub-categories); `listtype` "list" from the goods list. */
+  'Goods-indexCatGoods': { values: { catid: string | number; listtype?: 'list' } & GoodsSort; data: GoodsRow[] };
+  /** Paged goods whose names hold `word` as typed. */
+  'Goods-goodsSearch': { values: { word: string } & GoodsSort; data: GoodsRow[] };
+  /** Paged high-commission picks; VIP members only. */
+  'Goods-getGaoyongGoods': { values: NoValues; data: CommissionPick[] };
+  /** Adverts of a category at a position (4: the category frame's inset). */
+  'Public-getAdinfo': { values: { catid: string | number; posid: number }; data: Advert[] };
+  'Public-hotSearch': { values: NoValues; data: HotWord[] };
+  /** Paged experience stores. */
+  'Public-getStores': { values: NoValues; data: Store[] };
   'Public-initpics': { values: NoValues; data: WelcomePicture[] };
   /** One picture per request; `type` "file" sends the device picture at `img` as the file field `img`. */
   'Public-imgUpload': { values: { img: string; imgmodel: 'avatar' | 'refund'; type: 'file' }; data: UploadedPicture };

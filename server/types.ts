@@ -41,6 +41,8 @@ export interface SeedCategoryChild {
   name: string;
   catico: string;
   title: string;
+  /** Listed by "Goods-hotCats". */
+  hot?: boolean;
 }
 
 export interface SeedCategory {
@@ -59,6 +61,10 @@ export interface SeedGoods {
   market_price_cents: number;
   sale: number;
   stock: number;
+  /** Popularity, the "point" sort. */
+  hits: number;
+  /** Set on the high-commission picks. */
+  max_commission_cents?: number;
 }
 
 /** Where an order stands; each later action maps it to the codes it sends. */
@@ -164,6 +170,25 @@ export interface SeedFavourites {
   goods_ids: number[];
 }
 
+export interface SeedAdvert {
+  posid: number;
+  catid: number;
+  content: string;
+  url: string;
+}
+
+export interface SeedHotWord {
+  word: string;
+}
+
+export interface SeedStore {
+  id: number;
+  logo: string;
+  store_name: string;
+  store_tel?: string;
+  address: string;
+}
+
 /** A system message as every user receives it; `isread` is where each user starts. */
 export interface SeedMessage {
   id: number;
@@ -189,6 +214,9 @@ export interface Seed {
   addresses: SeedAddress[];
   tickets: SeedTicket[];
   favourites: SeedFavourites[];
+  adverts: SeedAdvert[];
+  hotwords: SeedHotWord[];
+  stores: SeedStore[];
   messages: SeedMessage[];
 }
 

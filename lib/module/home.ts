@@ -5,15 +5,17 @@
  * the server sends as 1 or "1", and the ticker's shift on scrolling.
  */
 import type { FrameGroupFrame, Json, JsonRecord, Rect } from '../../shell/protocol';
+import { categoryDocument } from './category';
 
 export const HOME_GROUP = 'index';
 export const HOME_FRAME = 'frame_home';
 export const HOME_PAGE = 'site/index_home/index_home';
 export const CATEGORY_FRAME_PREFIX = 'index_category_';
+const CATEGORY_FOLDER = 'site/index_category/';
 /** One goods per row. */
-export const CATEGORY_PAGE_ROWS = 'site/index_category/index_category';
+export const CATEGORY_PAGE_ROWS = `${CATEGORY_FOLDER}index_category`;
 /** Two goods per row. */
-export const CATEGORY_PAGE_GRID = 'site/index_category/index_category2';
+export const CATEGORY_PAGE_GRID = `${CATEGORY_FOLDER}index_category2`;
 export const RED_FRAME = 'index_red';
 export const RED_PAGE = 'site/index_red/index_red';
 /** Room the root window's tab bar takes under the group. */
@@ -33,9 +35,9 @@ export function isOne(value: unknown): boolean {
   return value === 1 || value === '1';
 }
 
-/** The category frame's document: one goods per row for `tempid` 2 or "2", else two per row. */
+/** The category frame's document (the category screens' rule): one goods per row for `tempid` 2 or "2", else two per row. */
 export function categoryPage(tempid: unknown): string {
-  return tempid === 2 || tempid === '2' ? CATEGORY_PAGE_ROWS : CATEGORY_PAGE_GRID;
+  return CATEGORY_FOLDER + categoryDocument(tempid);
 }
 
 /** A category record as its frame gets it: every field but `child`. */

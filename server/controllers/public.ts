@@ -35,6 +35,23 @@ export const publicActions: ControllerTable<'Public'> = {
   },
   imgUpload,
   indexdata: indexData,
+  getAdinfo: ({ values, state, helpers }) => {
+    const catid = Number(values['catid']);
+    const posid = Number(values['posid']);
+    return helpers.ok(
+      state.seed.adverts.filter((a) => a.catid === catid && a.posid === posid).map((a) => ({ content: helpers.absUrl(a.content), url: a.url })),
+    );
+  },
+  hotSearch: ({ state, helpers }) => helpers.ok(state.seed.hotwords.map((w) => ({ word: w.word }))),
+  getStores: ({ state, helpers }) =>
+    helpers.ok(
+      helpers.page(state.seed.stores).map((s) => ({
+        logo: helpers.absUrl(s.logo),
+        store_name: s.store_name,
+        ...(s.store_tel === undefined ? {} : { store_tel: s.store_tel }),
+        address: s.address,
+      })),
+    ),
   sendSms: ({ values, state, helpers }) => {
     const mobile = values['mobile'] ?? '';
     if (!MOBILE.test(mobile)) return helpers.fail(SMS_BAD_MOBILE);

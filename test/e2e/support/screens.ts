@@ -36,6 +36,30 @@ export const SCREENS: readonly ScreenEntry[] = [
     content: '.welcome-slide',
     closesWhenEmpty: true,
   },
+  // browsing
+  {
+    key: 'site_goodslist',
+    link: 'site_goodslist|id:32,name:茶饮',
+    page: { win: 'site_goodslist', frame: 'site_goodslist_frame' },
+    firstAction: 'Goods-indexCatGoods',
+    content: '.goods-card',
+  },
+  { key: 'site_search', link: 'site_search', page: { win: 'site_search' }, firstAction: 'Public-hotSearch', content: '#hot-box .chip' },
+  {
+    key: 'site_commission',
+    link: 'site_commission',
+    page: { win: 'site_commission', frame: 'site_commission_frame' },
+    firstAction: 'Goods-getGaoyongGoods',
+    content: '.pick-card',
+  },
+  {
+    key: 'site_testing',
+    link: 'site_testing',
+    page: { win: 'site_testing', frame: 'site_testing_frame' },
+    firstAction: 'Public-getStores',
+    content: '.store-card',
+  },
+  { key: 'tab_category', tab: 1, page: { win: 'root', frame: 'frame2' }, firstAction: 'Goods-hotCats', content: '#content-box .cat-card' },
   {
     key: 'site_news',
     link: 'site_news',

@@ -23,7 +23,7 @@ describe('home tab rules', () => {
     [0, CATEGORY_PAGE_GRID],
     ['', CATEGORY_PAGE_GRID],
     [undefined, CATEGORY_PAGE_GRID],
-    [' 2', CATEGORY_PAGE_GRID],
+    [' 2', CATEGORY_PAGE_ROWS],
     [2.5, CATEGORY_PAGE_GRID],
   ])('tempid %j opens %s', (tempid, page) => {
     expect(categoryPage(tempid)).toBe(page);
