@@ -78,7 +78,8 @@ export type NewGoods = {
   sell_price: string;
 };
 
-export type FlashSale = {
+/** A row of the home page's flash-sale lists. */
+export type FlashSaleRow = {
   /** The flash-sale entry; the goods detail gets it as `pid`. */
   p_id: number;
   goods_id: number;
@@ -105,8 +106,8 @@ export type HomeData = {
   banner: Banner[];
   newgoods: NewGoods[];
   newgoods2: NewGoods[];
-  miaosha_start: FlashSale[];
-  miaosha_notstart: FlashSale[];
+  miaosha_start: FlashSaleRow[];
+  miaosha_notstart: FlashSaleRow[];
   admf: Banner;
   adxp: Banner;
   /** 1: the home tab shows the red-packet pop-up with `ticketimg`. */
@@ -229,6 +230,78 @@ export type SysMessage = {
   content: string;
 };
 
+// ---- goods detail, buy panel and cart (goods detail screen) ----
+
+/** A spec value as the server describes it; the buy panel sends it back field by field as text. */
+export type SpecRecord = {
+  id: number | string;
+  type: number | string;
+  value: string;
+  name: string;
+  tip: string;
+};
+
+export type SpecGroup = {
+  id: number;
+  name: string;
+  /** The group's values: `spec_json` is the value's `SpecRecord` as JSON text, `label` what is shown. */
+  value: Array<{ spec_json: string; label: string }>;
+};
+
+export type RecommendedGoods = {
+  id: number;
+  img: string;
+  name: string;
+  sell_price: string;
+  /** What a VIP member earns on it. */
+  vip_price: string;
+};
+
+/** A running flash sale: `award_value` is set while it runs, `end_time` "2026-12-26 15:00:00" local time. */
+export type FlashSale = { award_value: string; end_time: string };
+
+export type GoodsDetail = {
+  id: number;
+  photo: Array<{ img: string }>;
+  /** 1 for goods sold in advance. */
+  advance_sale: number;
+  advance_days: number;
+  /** The flash sale, or the empty text outside one. */
+  time: FlashSale | '';
+  sell_price: string;
+  /** VIP price. */
+  savemoney: string;
+  /** 1 among the user's favourites, 0 not; absent where the goods cannot be marked. */
+  is_coll?: number;
+  name: string;
+  /** Picture of the buy panel. */
+  img: string;
+  delivery_text: string;
+  sale: number;
+  goods_tuijian: RecommendedGoods[];
+  /** Rich content (mark-up). */
+  content: string;
+  normal_question: string;
+  spec_array: SpecGroup[];
+  /** Promotion kind and id, the empty text when there is none. */
+  promo: string;
+  active_id: string | number;
+};
+
+/** The product (spec variant) of a complete spec choice. */
+export type ProductAnswer = {
+  id: number;
+  sell_price: string;
+  /** 2 when the promotion price applies. */
+  promotionstatu: number | string;
+  promotionprice: string;
+  spec_str: string;
+  savemoney: string;
+};
+
+/** Pieces in the cart and its total as the server writes amounts. */
+export type CartTotals = { count: number; sum: string };
+
 export interface Actions {
   'Goods-allCats': { values: NoValues; data: Category[] };
   // browsing
@@ -255,9 +328,6 @@ export interface Actions {
   'Goods-getFreeGoods': { values: NoValues; data: FreeGoods[] };
   /** The earnings ticker's lines. */
   'Usercenter-getIndexIncomeNotice': { values: NoValues; data: Array<{ show: string }> };
-  'Usercenter-isVip': { values: NoValues; data: { is_vip: 0 | 1 } };
-  /** The cart badge's count (a read; the post "Order-showCart" is the cart's). */
-  'Order-showcart': { values: NoValues; data: { count: number } };
   // Address book, coupons and favourites of the user centre.
   'Usercenter-addresslist': { values: NoValues; data: AddressRecord[] };
   'Usercenter-getAddressInfo': { values: { id: string }; data: AddressRecord };
@@ -278,6 +348,19 @@ export interface Actions {
   'Usercenter-setPayPass': { values: { mobile: string; mbcode: string; passwd: string }; data: null };
   'Public-sendSms': { values: { mobile: string }; data: null };
   'Public-loginOut': { values: NoValues; data: null };
+  // goods detail, buy panel and cart
+  /** Favourites change state: sent as posts. */
+  'Goods-goodCollAdd': { values: { goods_id: string | number }; data: null };
+  'Goods-goodDetail': { values: { id: string | number }; data: GoodsDetail };
+  /** Whether the claim code may claim this goods (status only). */
+  'Goods-exchangeGoods': { values: { goodid: string | number; excode: string }; data: null };
+  'Order-getProduct': { values: { goods_id: string | number; specJSON: string; random: number; active_id: string | number }; data: ProductAnswer };
+  /** `goods_num` pieces of a goods or product; the cart screen sends signed differences. */
+  'Order-joinCart': { values: { goods_id: string | number; type: 'goods' | 'product'; goods_num: number; random: number }; data: null };
+  'Order-showCart': { values: { random: number }; data: CartTotals };
+  /** The badge read (distinct from the post "Order-showCart"). */
+  'Order-showcart': { values: NoValues; data: { count: number } };
+  'Usercenter-isVip': { values: NoValues; data: { is_vip: number } };
 }
 
 export type ActionKey = keyof Actions;

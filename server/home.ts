@@ -1,9 +1,9 @@
 /**
  * The home page's replies, built from server/seed/home.json and the goods of
  * goods.json: banners, adverts, new goods, flash sales, the free zone in
- * rotating batches, the earnings ticker and the cart count of the badge.
+ * rotating batches and the earnings ticker.
  */
-import type { Banner, FlashSale, NewGoods } from '../common/actions';
+import type { Banner, FlashSaleRow, NewGoods } from '../common/actions';
 import type { ActionContext, ActionHelpers, FixtureState, SeedBanner, SeedFlashSale, SeedGoods, TypedHandler } from './types';
 
 function goodsOf(state: FixtureState, id: number): SeedGoods | undefined {
@@ -21,8 +21,8 @@ function newGoods(state: FixtureState, ids: readonly number[], helpers: ActionHe
   });
 }
 
-function flashSales(state: FixtureState, rows: readonly SeedFlashSale[], helpers: ActionHelpers): FlashSale[] {
-  return rows.flatMap((row): FlashSale[] => {
+function flashSales(state: FixtureState, rows: readonly SeedFlashSale[], helpers: ActionHelpers): FlashSaleRow[] {
+  return rows.flatMap((row): FlashSaleRow[] => {
     const g = goodsOf(state, row.goods_id);
     if (!g) return [];
     return [
@@ -77,10 +77,3 @@ export const freeGoods: TypedHandler<'Goods-getFreeGoods'> = ({ state, session, 
  */
 export const incomeNotice: TypedHandler<'Usercenter-getIndexIncomeNotice'> = ({ state, user, helpers }: ActionContext) =>
   helpers.ok(user ? state.seed.home.income_notices.map((show) => ({ show })) : []);
-
-/**
- * "Order-showcart": the number of pieces in the cart. A visitor's cart is
- * empty; asking for the badge must not send a new user to the login screen.
- */
-export const cartCount: TypedHandler<'Order-showcart'> = ({ user, helpers }: ActionContext) =>
-  helpers.ok({ count: user ? user.cart.reduce((sum, line) => sum + line.num, 0) : 0 });

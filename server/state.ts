@@ -36,6 +36,7 @@ export const DEFAULT_FLAGS: Readonly<ScenarioFlags> = Object.freeze({
   fail: [],
   hostile: false,
   ticketimg: false,
+  miaosha: 3600,
 });
 
 function readList<T>(dir: string, file: string): T[] {
@@ -109,6 +110,7 @@ export function createState(seed: Seed = loadSeed()): FixtureState {
     log: [],
     nextId: 1,
     freeReads: new Map(),
+    flashSaleEndsAt: 0,
   };
   resetState(state, state.flags);
   return state;
@@ -125,6 +127,8 @@ export function resetState(state: FixtureState, flags: ScenarioFlags): void {
   state.log.length = 0;
   state.nextId = 9001;
   state.freeReads.clear();
+  // On a whole second: the reply writes the end to the second, and a client counting to it must find the sale over.
+  state.flashSaleEndsAt = Math.ceil((Date.now() + flags.miaosha * 1000) / 1000) * 1000;
 
   const user = state.users.get(flags.user);
   if (user) {

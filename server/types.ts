@@ -278,6 +278,8 @@ export interface ScenarioFlags {
   hostile: boolean;
   /** The home page asks for the red-packet pop-up. */
   ticketimg: boolean;
+  /** Seconds after the reset at which the flash sale of the goods detail ends. */
+  miaosha: number;
 }
 
 export type SwitchOutcome = 'fail' | 'login' | 'nonjson' | 'http500' | 'drop';
@@ -335,6 +337,8 @@ export interface FixtureState {
   nextId: number;
   /** Per session: how many times the free zone was read ("换一批" turns to the next batch). */
   freeReads: Map<string, number>;
+  /** When the flash sale of the goods detail ends (ms since the epoch). */
+  flashSaleEndsAt: number;
 }
 
 // ---- action handlers ----

@@ -20,6 +20,7 @@ import { findChromium, launchChromium } from './chromium';
 import { STORAGE_PREFIX } from '../shell/protocol';
 import { hostSize } from './bench-host';
 import { listBenches } from './bench-list';
+import { detailBenches } from './bench-detail';
 import { styleBenches } from './bench-style';
 import { homeBenches, homeBytesBench } from './bench-home';
 
@@ -227,6 +228,7 @@ async function main(): Promise<void> {
     addBench(hostToRootTabs);
     for (const bench of listBenches) addBench(bench);
     for (const bench of homeBenches()) addBench(bench);
+    for (const bench of detailBenches) addBench(bench);
   }
   else console.warn('timings skipped: no Chromium (install Debian chromium, or set CHROMIUM_PATH)');
   const results = await runBenches(projectRoot);

@@ -16,7 +16,6 @@ export const SCREENS_TODO: readonly string[] = [
   'order_payorder',
   'order_ordersearch',
   'user_serorderlist',
-  'site_goodsdetail',
   'site_material',
   'site_addmaterial',
   'site_helpdtl',

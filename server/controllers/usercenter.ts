@@ -56,7 +56,6 @@ export const usercenterActions: ControllerTable<'Usercenter'> = {
     });
   }),
   getIndexIncomeNotice: incomeNotice,
-  isVip: withLogin(({ helpers }, user) => helpers.ok({ is_vip: user.vip_level > 0 ? 1 : 0 })),
   ...addressActions,
   ...ticketActions,
 
@@ -103,4 +102,7 @@ export const usercenterActions: ControllerTable<'Usercenter'> = {
     user.pay_pass = hashPassword(passwd);
     return helpers.ok(null, PAYPASS_SET);
   }),
+
+  // A guest is no VIP: the goods detail asks at every load and must not send guests to the login.
+  isVip: ({ user, helpers }) => helpers.ok({ is_vip: user && user.vip_level > 0 ? 1 : 0 }),
 };

@@ -93,4 +93,6 @@ export const SCREENS: readonly ScreenEntry[] = [
     firstAction: 'Goods-goodColl',
     content: '.fav-row',
   },
+  // goods detail: the goods block of goods 101 (two spec groups, recommendations, rich details)
+  { key: 'site_goodsdetail', link: 'site_goodsdetail|id:101', page: { win: 'site_goodsdetail', frame: 'goodsdetail' }, firstAction: 'Goods-goodDetail', content: '#goods-block' },
 ];

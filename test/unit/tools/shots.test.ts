@@ -15,6 +15,7 @@ describe('screenshots', () => {
   it('takes the registry keys whose documents exist, the own-header document for an own header', () => {
     const keys = builtKeys(process.cwd());
     expect(keys).toEqual(expect.arrayContaining(['public_welcome', 'site_news']));
-    expect(keys).not.toContain('site_goodsdetail');
+    expect(keys).toContain('site_goodsdetail');
+    expect(keys).not.toContain('order_cart');
   });
 });

@@ -102,8 +102,8 @@ describe('home page actions', () => {
     expect((await (await login(flags)).call('Usercenter-isVip')).data).toEqual({ is_vip: isVip });
   });
 
-  it('"Usercenter-isVip" needs a login', async () => {
-    expect(await new ShopClient(server.url).call('Usercenter-isVip')).toMatchObject({ statu: 201 });
+  it('"Usercenter-isVip" takes a guest for no VIP', async () => {
+    expect(await new ShopClient(server.url).call('Usercenter-isVip')).toMatchObject({ statu: 1, data: { is_vip: 0 } });
   });
 
   it('"Order-showcart" counts the pieces in the cart, 0 for a visitor', async () => {
