@@ -115,6 +115,32 @@ export type HomeData = {
   ticketimg: { img: string };
 };
 
+/** Form values whose names the sender does not fix: page parameters, a WeChat profile. */
+export type OpenValues = Record<string, string | number>;
+
+/** What the phone login types; the page parameters go along ("Public-login"). */
+export type PhoneLoginValues = { mobile: string; mobile_code: string; invit_code: string };
+
+/**
+ * The reply of "Public-wxLogin": `is_reg` 1 asks for a phone number, and the
+ * other fields then travel to the phone login as its page parameters.
+ */
+export type WxLoginResult = {
+  is_reg: number | string;
+  openid?: string;
+  unionid?: string;
+  nickname?: string;
+  headimgurl?: string;
+  /** Pre-fills the phone login's invitation field. */
+  re_invate_code?: string;
+};
+
+export type Agreement = {
+  name: string;
+  /** Rich content. */
+  content: string;
+};
+
 /** A delivery address as the server sends it (list and single read). */
 export type AddressRecord = {
   id: number;
@@ -328,6 +354,15 @@ export interface Actions {
   'Goods-getFreeGoods': { values: NoValues; data: FreeGoods[] };
   /** The earnings ticker's lines. */
   'Usercenter-getIndexIncomeNotice': { values: NoValues; data: Array<{ show: string }> };
+  /** The reply carries a top-level `flag` beside `data`: 1 for the number of a known user. */
+  'Public-sendSms': { values: { mobile: string }; data: null };
+  'Public-login': { values: PhoneLoginValues & OpenValues; data: null };
+  /** The WeChat profile record, as WeChat gave it. */
+  'Public-wxLogin': { values: OpenValues; data: WxLoginResult };
+  'Public-getXieyiDetail': { values: { type: string }; data: Agreement };
+  'Public-loginOut': { values: NoValues; data: null };
+  'Usercenter-setUserPhone': { values: { phone: string; mobile_code: string; invit_code: string; is_weixin: string | number }; data: null };
+  'Usercenter-setJpushRegid': { values: { reg_id: string }; data: null };
   // Address book, coupons and favourites of the user centre.
   'Usercenter-addresslist': { values: NoValues; data: AddressRecord[] };
   'Usercenter-getAddressInfo': { values: { id: string }; data: AddressRecord };
@@ -346,8 +381,6 @@ export interface Actions {
   'Usercenter-readSysMessage': { values: { id: string }; data: null };
   /** `mbcode` is the SMS code as typed; the server ties it to `mobile` and `mobile` to the user. */
   'Usercenter-setPayPass': { values: { mobile: string; mbcode: string; passwd: string }; data: null };
-  'Public-sendSms': { values: { mobile: string }; data: null };
-  'Public-loginOut': { values: NoValues; data: null };
   // goods detail, buy panel and cart
   /** Favourites change state: sent as posts. */
   'Goods-goodCollAdd': { values: { goods_id: string | number }; data: null };

@@ -2,8 +2,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { canonicalKey } from './controllers';
 import { textToCents } from './money';
-import { peekCode } from './sms';
 import { fromOwnOrigin, loopbackHost } from './origin';
+import { peekCode } from './sms';
 import { DEFAULT_FLAGS, resetState } from './state';
 import type { ActionSwitch, FixtureState, ScenarioFlags, SwitchOutcome } from './types';
 

@@ -8,6 +8,7 @@ import type {
   OrderRecord,
   ScenarioFlags,
   Seed,
+  SeedAgreement,
   SeedAdvert,
   SeedCategory,
   SeedGoods,
@@ -19,6 +20,7 @@ import type {
   SeedPicture,
   SeedStore,
   SeedUser,
+  SeedWechat,
   SeedAddress,
   SeedFavourites,
   SeedTicket,
@@ -54,6 +56,8 @@ function readRecord<T>(dir: string, file: string): T {
 export function loadSeed(dir: string = join(SERVER_DIR, 'seed')): Seed {
   return {
     users: readList<SeedUser>(dir, 'users.json'),
+    wechat: readList<SeedWechat>(dir, 'wechat.json'),
+    agreements: readList<SeedAgreement>(dir, 'agreements.json'),
     levels: readList<SeedLevel>(dir, 'levels.json'),
     categories: readList<SeedCategory>(dir, 'categories.json'),
     goods: readList<SeedGoods>(dir, 'goods.json'),
@@ -70,31 +74,37 @@ export function loadSeed(dir: string = join(SERVER_DIR, 'seed')): Seed {
   };
 }
 
+/**
+ * A user as the server holds them, from a profile: what the seed gives that
+ * profile's id (nothing for a user created while the server runs).
+ */
+export function userFromProfile(seed: Seed, profile: SeedUser): UserState {
+  return {
+    profile: structuredClone(profile),
+    balance_cents: profile.balance_cents,
+    vip_level: profile.vip_level,
+    cart: [],
+    orders: seed.orders
+      .filter((o) => o.user_id === profile.id)
+      .map((o): OrderRecord => ({
+        id: o.id,
+        order_no: o.order_no,
+        stage: o.stage,
+        create_time: o.create_time,
+        lines: o.lines.map((line) => ({ ...line })),
+        amount_cents: o.amount_cents,
+      })),
+    addresses: seed.addresses.filter((a) => a.user_id === profile.id).map(({ user_id: _, ...a }) => ({ ...a })),
+    tickets: seed.tickets.filter((t) => t.user_id === profile.id).map(({ user_id: _, ...t }) => ({ ...t })),
+    favourites: [...(seed.favourites.find((f) => f.user_id === profile.id)?.goods_ids ?? [])],
+    read_messages: new Set(seed.messages.filter((m) => m.isread === 1).map((m) => m.id)),
+    pay_pass: null,
+  };
+}
+
 function usersFromSeed(seed: Seed): Map<number, UserState> {
   const users = new Map<number, UserState>();
-  for (const profile of seed.users) {
-    users.set(profile.id, {
-      profile: structuredClone(profile),
-      balance_cents: profile.balance_cents,
-      vip_level: profile.vip_level,
-      cart: [],
-      orders: seed.orders
-        .filter((o) => o.user_id === profile.id)
-        .map((o): OrderRecord => ({
-          id: o.id,
-          order_no: o.order_no,
-          stage: o.stage,
-          create_time: o.create_time,
-          lines: o.lines.map((line) => ({ ...line })),
-          amount_cents: o.amount_cents,
-        })),
-      addresses: seed.addresses.filter((a) => a.user_id === profile.id).map(({ user_id: _, ...a }) => ({ ...a })),
-      tickets: seed.tickets.filter((t) => t.user_id === profile.id).map(({ user_id: _, ...t }) => ({ ...t })),
-      favourites: [...(seed.favourites.find((f) => f.user_id === profile.id)?.goods_ids ?? [])],
-      read_messages: new Set(seed.messages.filter((m) => m.isread === 1).map((m) => m.id)),
-      pay_pass: null,
-    });
-  }
+  for (const profile of seed.users) users.set(profile.id, userFromProfile(seed, profile));
   return users;
 }
 
@@ -104,6 +114,8 @@ export function createState(seed: Seed = loadSeed()): FixtureState {
     flags: { ...DEFAULT_FLAGS, fail: [] },
     users: new Map(),
     sms: new Map(),
+    wechat: new Map(),
+    pushIds: new Map(),
     sessions: new Map(),
     switches: new Map(),
     uploads: new Map(),
@@ -122,6 +134,8 @@ export function resetState(state: FixtureState, flags: ScenarioFlags): void {
   state.users = usersFromSeed(state.seed);
   state.sessions.clear();
   state.sms.clear();
+  state.wechat = new Map(state.seed.wechat.map((account) => [account.openid, structuredClone(account)]));
+  state.pushIds.clear();
   state.switches.clear();
   state.uploads.clear();
   state.log.length = 0;

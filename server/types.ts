@@ -7,6 +7,8 @@ export interface Envelope<T = unknown> {
   statu: number;
   info: string;
   data: T | null;
+  /** "Public-sendSms" only: 1 when the number belongs to a known user. */
+  flag?: number;
 }
 
 declare const refusal: unique symbol;
@@ -126,6 +128,26 @@ export interface SeedHome {
   income_notices: string[];
 }
 
+/** A WeChat account the fixture knows (the same sample users the shell's WeChat stand-in hands out). */
+export interface SeedWechat {
+  openid: string;
+  unionid: string;
+  nickname: string;
+  headimgurl: string;
+  /** The shop user this account signs in as; null until it is bound to a phone number. */
+  user_id: number | null;
+  /** Invitation code the server holds for this account (from the link it was invited by). */
+  re_invate_code: string;
+}
+
+/** An agreement "Public-getXieyiDetail" serves, by `type`. */
+export interface SeedAgreement {
+  type: string;
+  name: string;
+  /** Rich content, as the shop's editors write it (hostile mark-up included, for the sanitiser). */
+  content: string;
+}
+
 /** A delivery address: district ids only; names come from the district file. */
 export interface AddressState {
   id: number;
@@ -205,6 +227,8 @@ export interface SeedMessage {
 
 export interface Seed {
   users: SeedUser[];
+  wechat: SeedWechat[];
+  agreements: SeedAgreement[];
   levels: SeedLevel[];
   categories: SeedCategory[];
   goods: SeedGoods[];
@@ -327,6 +351,10 @@ export interface FixtureState {
   seed: Seed;
   /** Last SMS code per mobile number (server/sms.ts). */
   sms: Map<string, SmsCode>;
+  /** WeChat accounts by openid, with the user each is bound to. */
+  wechat: Map<string, SeedWechat>;
+  /** Push registration id per user id ("Usercenter-setJpushRegid"). */
+  pushIds: Map<number, string>;
   flags: ScenarioFlags;
   users: Map<number, UserState>;
   sessions: Map<string, Session>;

@@ -220,6 +220,13 @@ export interface NativeCallRequest {
 
 export type NativeReply = { ok: true; value: Json } | { ok: false; error: JsonRecord };
 
+/** A local notification the app posts itself (iOS); `extra` comes back with a tap on it. */
+export interface NotificationRequest {
+  title: string;
+  content: string;
+  extra: JsonRecord;
+}
+
 export interface VisibilityRequest {
   name: string;
   hidden: boolean;
@@ -260,6 +267,9 @@ export interface RequestMap {
   download: { req: DownloadRequest; res: DownloadReport };
   'clipboard.set': { req: { text: string }; res: NativeReply };
   'native.call': { req: NativeCallRequest; res: NativeReply };
+  'notification.post': { req: NotificationRequest; res: { ok: true } };
+  /** The number on the app icon; 0 clears it. */
+  'badge.set': { req: { badge: number }; res: { ok: true } };
 }
 
 export type RequestKind = keyof RequestMap;

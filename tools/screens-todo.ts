@@ -6,8 +6,6 @@
  * One key a line, in registry order.
  */
 export const SCREENS_TODO: readonly string[] = [
-  'public_login',
-  'public_mobilelogin',
   'order_jiesuan',
   'order_cart',
   'order_orderdtl',
@@ -18,7 +16,6 @@ export const SCREENS_TODO: readonly string[] = [
   'user_serorderlist',
   'site_material',
   'site_addmaterial',
-  'site_helpdtl',
   'order_exchange',
   'user_orderlist',
   'user_service',

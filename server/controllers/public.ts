@@ -1,19 +1,15 @@
 /** Controller "apipublic": actions keyed "Public-…". */
 import { indexData } from '../home';
 import { sniffImage } from '../image';
-import { startSession } from '../session';
-import { issueCode } from '../sms';
 import { storeUpload, UPLOAD_MAX_BYTES } from '../uploads';
 import type { ActionAnswer, ActionContext, ControllerTable } from '../types';
+import { getXieyiDetail, login, loginOut, sendSms, wxLogin } from './signin';
 
 export const UPLOAD_MISSING = '请上传图片';
 export const UPLOAD_NOT_IMAGE = '图片格式不正确';
 export const UPLOAD_TOO_BIG = '图片过大';
 export const UPLOAD_BAD_MODEL = '图片用途不正确';
 const IMG_MODELS: readonly string[] = ['avatar', 'refund'];
-export const SMS_BAD_MOBILE = '手机号格式错误';
-export const SMS_SENT = '验证码已发送';
-const MOBILE = /^1[3-9]\d{9}$/;
 
 function imgUpload({ files, values, state, helpers }: ActionContext): ActionAnswer<'Public-imgUpload'> {
   const file = files.find((f) => f.field === 'img' && f.data.length > 0);
@@ -52,15 +48,9 @@ export const publicActions: ControllerTable<'Public'> = {
         address: s.address,
       })),
     ),
-  sendSms: ({ values, state, helpers }) => {
-    const mobile = values['mobile'] ?? '';
-    if (!MOBILE.test(mobile)) return helpers.fail(SMS_BAD_MOBILE);
-    issueCode(state, mobile);
-    return helpers.ok(null, SMS_SENT);
-  },
-  // A new session under a new id: the old id dies with the login. Logging out twice is no fault.
-  loginOut: (ctx) => {
-    startSession(ctx, null);
-    return ctx.helpers.ok(null);
-  },
+  sendSms,
+  login,
+  wxLogin,
+  getXieyiDetail,
+  loginOut,
 };

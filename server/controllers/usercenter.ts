@@ -4,6 +4,7 @@ import { takeCode } from '../sms';
 import type { ActionContext, ControllerTable, OrderStage, PasswordHash, SeedMessage } from '../types';
 import { incomeNotice } from '../home';
 import { withLogin } from './guard';
+import { setJpushRegid, setUserPhone } from './signin-user';
 import { addressActions, ticketActions } from './addresses';
 
 export const PHOTO_MISSING = '请先上传头像';
@@ -56,6 +57,8 @@ export const usercenterActions: ControllerTable<'Usercenter'> = {
     });
   }),
   getIndexIncomeNotice: incomeNotice,
+  setUserPhone,
+  setJpushRegid,
   ...addressActions,
   ...ticketActions,
 

@@ -33,6 +33,7 @@ import { ROOT_WINDOW, ShellModel, type PageLife, type Slot } from './model';
 import { callNative } from './native';
 import type { ScreenView } from './screen';
 import { findSwitch } from './switches';
+import { showNotification, setAppBadge } from './notify';
 import type { RefreshView, Widgets } from './widgets';
 
 /**
@@ -676,6 +677,20 @@ export class Host {
           onPageEnd: (callback) => this.own(life, callback),
         },
       );
+    },
+
+    'notification.post': (call, req) => {
+      const extra = isRecord(req.extra) ? req.extra : {};
+      this.log.logEvent('notification', { title: nonEmpty(req.title), content: nonEmpty(req.content), extra }, `← ${describe(call.life.slot)}`);
+      // A tap on it reaches the app as a notification tap carrying its extra record.
+      showNotification(this.overlay, nonEmpty(req.title), nonEmpty(req.content), () => this.shellEvent('noticeclicked', { extra }));
+      call.reply({ ok: true });
+    },
+
+    'badge.set': (call, req) => {
+      const badge = typeof req.badge === 'number' && Number.isFinite(req.badge) ? Math.max(0, Math.floor(req.badge)) : 0;
+      setAppBadge(badge);
+      call.reply({ ok: true });
     },
   };
 }

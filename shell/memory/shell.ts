@@ -460,6 +460,8 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
       clipboard = payload.text;
       return { ok: true, value: null };
     },
+    'notification.post': () => OK,
+    'badge.set': () => OK,
     'native.call': (payload, respond) => {
       const methods = modules.get(payload.module);
       const method = methods && Object.prototype.hasOwnProperty.call(methods, payload.method) ? methods[payload.method] : undefined;

@@ -6,6 +6,7 @@ import { API, type JsonRecord } from '../../../lib/main/api';
 import { PAGE } from '../../../lib/api/page';
 import { STATUS_LOGIN, STATUS_OK, request, statusOf, type ServerReply } from '../../../lib/data/data';
 import { CART, CART_CHANGE } from '../../../lib/module/cart';
+import { PUSH } from '../../../lib/module/push';
 import { tabOverlayOpened } from '../../../lib/api/menu';
 import { openFrame, openFrameGroup, setFrameGroupIndex, windowSize } from '../../../lib/api/screen';
 import { HOME_GROUP, RED_FRAME, RED_PAGE, categoriesOf, groupRect, homeFrames, isRecord } from '../../../lib/module/home';
@@ -16,6 +17,7 @@ const RETRY_MS = [5000, 10000, 20000, 40000, 60000];
 
 API.run({
   CART,
+  PUSH,
 
   ready() {
     CART.listenCartCount();
@@ -38,6 +40,7 @@ API.run({
     });
     API.byId('search-btn')?.addEventListener('click', () => PAGE.openWin('site_search'));
     API.byId('cart-btn')?.addEventListener('click', () => PAGE.openWin('order_cart'));
+    this.PUSH.init();
   },
 
   methods: {

@@ -8,6 +8,7 @@ import { DATA, request, type ServerReply } from '../../../lib/data/data';
 import { safeUrl } from '../../../lib/main/url';
 import { TapHold } from '../../../lib/function/taphold';
 import { AD } from '../../../lib/module/ad';
+import { MEIQIA } from '../../../lib/api/meiqia';
 import { SLIDER } from '../../../lib/other/slider';
 import { UIScrollPicture } from '../../../lib/api/UIScrollPicture';
 import { setFrameGroupSwipe, windowSize } from '../../../lib/api/screen';
@@ -41,6 +42,7 @@ function fillAdvert(id: string, value: Json | undefined): void {
 
 API.run({
   APIBANNER: UIScrollPicture,
+  MEIQIA,
 
   ready() {
     // A pull shows the refresh animation and reloads nothing.
@@ -146,6 +148,7 @@ API.run({
     shortcut(action: string): void {
       if (action === 'money') PAGE.openUrl(MONEY_PAGE);
       else if (action === 'shop') PAGE.openUrl(SHOP_PAGE);
+      else if (action === 'chat') this.MEIQIA.open();
       else if (action === 'commission') this.openCommission();
       else if (action === 'testing') PAGE.openWin('site_testing');
     },

@@ -1,7 +1,9 @@
-/** The simulated device services: picture capture, district picker, WeChat sharing, share sheet, system share, banner carousel. */
+/** The simulated device services: picture capture, district picker, WeChat sharing and sign-in, share sheet, system share, push, customer-service chat, banner carousel. */
 import './camera';
 import './UIActionSelector';
 import './wx';
 import './MNActionButton';
 import './shareAction';
+import './ajpush';
+import './meiQia';
 import './UIScrollPicture';

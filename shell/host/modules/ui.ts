@@ -91,3 +91,17 @@ export function consoleLog(testid: string, title: string): (entry: string) => vo
     while (list.children.length > LOG_LIMIT) list.firstElementChild?.remove();
   };
 }
+
+/**
+ * Runs `draw` once the tester console is on the page: modules register before
+ * the host draws it, and their controls go below the console's own.
+ */
+export function whenConsoleReady(draw: (console: HTMLElement) => void): void {
+  // Outside a document (the build reading the modules' names) there is nothing to draw.
+  if (typeof document === 'undefined') return;
+  const run = (): void => {
+    setTimeout(() => draw(document.querySelector<HTMLElement>('aside.console') ?? document.body), 0);
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run);
+  else run();
+}

@@ -1,7 +1,7 @@
 /**
  * Simulated WeChat module `wx`, sharing side: whether WeChat is installed, and
  * the outcome of the next share, are console switches; every share payload is
- * logged in the console (as text).
+ * logged in the console (as text). The sign-in side lives in ./wx-auth.
  *
  *   isInstalled()                      {installed: true} | error {installed: false, msg}
  *   shareWebpage({scene, contentType, title, description, thumb, contentUrl})
@@ -13,6 +13,7 @@ import { getDeviceFile } from '../files';
 import { registerNativeModule } from '../native';
 import { addSwitch } from '../switches';
 import { consoleLog, record, text } from './ui';
+import { wxAuthMethods } from './wx-auth';
 
 export const NOT_INSTALLED = '当前设备未安装微信客户端';
 export const RESULTS = ['ok', '-1', '1', '2', '3', '4', '5', '7', '9'] as const;
@@ -35,6 +36,18 @@ function scene(value: Json | undefined): 'session' | 'timeline' {
 }
 
 registerNativeModule('wx', {
+  auth(_args, reply) {
+    reply(wxAuthMethods.auth(installed() === 'yes'));
+  },
+
+  getToken(args, reply) {
+    reply(wxAuthMethods.getToken(args));
+  },
+
+  getUserInfo(args, reply) {
+    reply(wxAuthMethods.getUserInfo(args));
+  },
+
   isInstalled(_args, reply) {
     reply(installed() === 'yes' ? { ok: true, value: { installed: true } } : { ok: false, error: { installed: false, msg: NOT_INSTALLED } });
   },

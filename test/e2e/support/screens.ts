@@ -70,6 +70,15 @@ export const SCREENS: readonly ScreenEntry[] = [
   { key: 'tab_news', tab: 3, page: { win: 'root', frame: 'site_news_frame' }, firstAction: 'Usercenter-getSysMessage', content: '.news-item' },
   { key: 'tab_my', tab: 4, flags: 'user=4', page: { win: 'root', frame: 'frame5' }, firstAction: 'Usercenter-index', content: '#nickname:not(:empty)' },
   { key: 'user_paypass', link: 'user_paypass', page: { win: 'user_paypass', frame: 'user_paypass_frame' }, content: '#save' },
+  { key: 'public_login', link: 'public_login', page: { win: 'public_login' }, content: '#wx-login' },
+  { key: 'public_mobilelogin', link: 'public_mobilelogin|is_weixin:0|frame', page: { win: 'root', frame: 'public_mobilelogin_frame' }, content: '#login-btn' },
+  {
+    key: 'site_helpdtl',
+    link: 'site_helpdtl|type:member',
+    page: { win: 'site_helpdtl', frame: 'site_helpdtl_frame' },
+    firstAction: 'Public-getXieyiDetail',
+    content: '#content-box h3',
+  },
   // Address book, address form, coupons, favourites.
   {
     key: 'user_address',

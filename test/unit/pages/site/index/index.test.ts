@@ -118,8 +118,8 @@ describe('home tab container', () => {
   ])('with isWelcome %s the welcome slides open: %s', async (_label, storage, opens) => {
     const { shell } = await start({ storage });
     expect(shell.opened().some((o) => o.kind === 'win.open' && o.name === 'public_welcome')).toBe(opens);
-    // The rest of the start runs either way.
-    expect(shell.listening()).toEqual(expect.arrayContaining(['loginSuccess', 'indexRed', 'cartChange']));
+    // The rest of the start runs either way, push included (it listens for taps on notifications).
+    expect(shell.listening()).toEqual(expect.arrayContaining(['loginSuccess', 'indexRed', 'cartChange', 'noticeclicked', 'appintent']));
   });
 
   it('opens search and the cart from the header', async () => {

@@ -166,6 +166,15 @@ describe('home page', () => {
     ]);
   });
 
+  it('"联系客服" opens the customer-service chat', async () => {
+    const { shell } = await start();
+    shell.module('meiQia', { initConfig: () => ({ ok: true, value: { status: 1 } }), setTitleColor: () => ({ ok: true, value: null }), show: () => ({ ok: true, value: null }) });
+    click('.shortcut[data-action="chat"]');
+    await flush();
+    expect(shell.nativeCalls('meiQia').map((c) => c.method)).toEqual(['initConfig', 'setTitleColor', 'show']);
+    expect(windows(shell)).toEqual([]);
+  });
+
   it.each<[string, ActionAnswer, string[], string[]]>([
     ['a VIP user', ok({ is_vip: 1 }), ['site_commission'], []],
     ['a VIP user, flag as text', ok({ is_vip: '1' }), ['site_commission'], []],

@@ -1,0 +1,1 @@
+<div class="xieyi-body">{{rich content}}</div>
