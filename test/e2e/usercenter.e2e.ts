@@ -80,6 +80,14 @@ describe('user centre tab', () => {
     expect(await app.page.getByTestId('console-clipboard').textContent()).toContain('TS1004');
   });
 
+  it('opens the customer-service chat from "官方客服"', async () => {
+    const my = await myTab();
+    await my.locator('#chat').click();
+    await app.page.getByTestId('chat-screen').waitFor({ state: 'visible' });
+    await app.page.getByTestId('chat-close').click();
+    await app.page.getByTestId('chat-screen').waitFor({ state: 'detached' });
+  });
+
   it('logs out: the card is cleared and the login window opens', async () => {
     const my = await myTab();
     await my.click('#logout');
@@ -87,6 +95,27 @@ describe('user centre tab', () => {
     expect(await my.textContent('#nickname')).toBe('');
     expect(await badges(my)).toEqual([null, null, null]);
     expect(await my.isVisible('#invite-box')).toBe(false);
+  });
+});
+
+describe('the next person on the phone', () => {
+  it('after a logout sees an empty card, then their own once they sign in by phone', async () => {
+    const my = await myTab();
+    await my.click('#logout');
+    const login = await pageFrame(app.page, 'public_login');
+    expect(await my.textContent('#nickname')).toBe('');
+    await login.click('#mobile-login');
+    const form = await pageFrame(app.page, 'public_login', 'public_mobilelogin_frame');
+    await form.fill('#mobile', '13800000002');
+    await form.click('#yzm-btn');
+    await form.locator('#yzm-btn', { hasText: '秒后重新获取' }).waitFor();
+    await form.fill('#mobile_code', await smsCode('13800000002'));
+    await form.click('#login-btn');
+    await expect.poll(() => windowNames(app.page), { timeout: 10_000 }).toEqual(['root']);
+    // loginSuccess reloads the tab with the new user: a plain member, no code, no orders.
+    await my.locator('#nickname', { hasText: '阿宝' }).waitFor();
+    expect(await my.isVisible('#invite-box')).toBe(false);
+    expect(await badges(my)).toEqual([null, null, null]);
   });
 });
 

@@ -5,6 +5,7 @@
  */
 import '../../../lib/main/app';
 import { API } from '../../../lib/main/api';
+import { MEIQIA } from '../../../lib/api/meiqia';
 import { PAGE } from '../../../lib/api/page';
 import { PICTURE } from '../../../lib/api/picture';
 import { request, statusOf, STATUS_OK, type ServerReply } from '../../../lib/data/data';
@@ -43,6 +44,7 @@ API.run({
       const key = entry.dataset.win ?? '';
       entry.addEventListener('click', () => PAGE.openWin(key));
     }
+    API.byId('chat')?.addEventListener('click', () => MEIQIA.open());
     API.byId('logout')?.addEventListener('click', () => this.logout());
   },
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flush, loadPage, unloadPage } from '../../../../support/page';
 import { actionHttp, type ActionAnswer } from '../../../../support/http';
-import type { MemoryShell } from '../../../../../shell/memory';
+import { twinChat, type MemoryShell } from '../../../../../shell/memory';
 import type { Json } from '../../../../../shell/protocol';
 
 const SCRIPT = 'pages/user/my/my';
@@ -151,6 +151,23 @@ describe('user centre entries', () => {
     const pageParam = { ...(opened[0] as { pageParam?: Record<string, unknown> }).pageParam };
     for (const added of ['openType', 'frameName', 'frameUrl', 'title']) delete pageParam[added];
     expect(pageParam).toEqual(params);
+  });
+});
+
+describe('官方客服', () => {
+  it('opens the customer-service chat on every tap, and shows a failed start in an alert', async () => {
+    const shell = await start();
+    const chat = twinChat(shell);
+    tap(entry('官方客服'));
+    await flush();
+    tap(entry('官方客服'));
+    await flush();
+    expect(chat.shown).toHaveLength(2);
+    chat.start = 'fail';
+    tap(entry('官方客服'));
+    await flush();
+    expect(shell.dialogs().map((dialog) => dialog.kind)).toEqual(['dialog.alert']);
+    expect(shell.opened()).toEqual([]);
   });
 });
 
