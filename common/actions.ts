@@ -62,6 +62,59 @@ export type UserCentre = {
   n_get_count: number;
 };
 
+// --- the home tab -----------------------------------------------------------
+
+/** A banner or an advert: a picture and a link string (a web address, a page key with parameters, or empty). */
+export type Banner = {
+  content: string;
+  url: string;
+};
+
+export type NewGoods = {
+  id: number;
+  img: string;
+  name: string;
+  /** As the server writes amounts ("159.00"). */
+  sell_price: string;
+};
+
+/** A row of the home page's flash-sale lists. */
+export type FlashSaleRow = {
+  /** The flash-sale entry; the goods detail gets it as `pid`. */
+  p_id: number;
+  goods_id: number;
+  img: string;
+  goodname: string;
+  name: string;
+  /** Pieces left. */
+  store_nums: number;
+  award_value: string;
+  /** Pieces sold. */
+  sale: number;
+};
+
+export type FreeGoods = {
+  id: number;
+  img: string;
+  sell_price: string;
+  name: string;
+  /** Pieces already claimed. */
+  sale: number;
+};
+
+export type HomeData = {
+  banner: Banner[];
+  newgoods: NewGoods[];
+  newgoods2: NewGoods[];
+  miaosha_start: FlashSaleRow[];
+  miaosha_notstart: FlashSaleRow[];
+  admf: Banner;
+  adxp: Banner;
+  /** 1: the home tab shows the red-packet pop-up with `ticketimg`. */
+  show_ticketimg: 0 | 1;
+  ticketimg: { img: string };
+};
+
 /** Form values whose names the sender does not fix: page parameters, a WeChat profile. */
 export type OpenValues = Record<string, string | number>;
 
@@ -295,6 +348,12 @@ export interface Actions {
   /** One picture per request; `type` "file" sends the device picture at `img` as the file field `img`. */
   'Public-imgUpload': { values: { img: string; imgmodel: 'avatar' | 'refund'; type: 'file' }; data: UploadedPicture };
   'Usercenter-index': { values: NoValues; data: UserCentre };
+  // the home tab
+  'Public-indexdata': { values: NoValues; data: HomeData };
+  /** The next batch of the free zone ("换一批" reads it again). */
+  'Goods-getFreeGoods': { values: NoValues; data: FreeGoods[] };
+  /** The earnings ticker's lines. */
+  'Usercenter-getIndexIncomeNotice': { values: NoValues; data: Array<{ show: string }> };
   /** The reply carries a top-level `flag` beside `data`: 1 for the number of a known user. */
   'Public-sendSms': { values: { mobile: string }; data: null };
   'Public-login': { values: PhoneLoginValues & OpenValues; data: null };

@@ -69,6 +69,10 @@ export function parseFlags(params: URLSearchParams, state: FixtureState): Scenar
         if (value !== '0' && value !== '1') throw new FlagError('hostile must be 0 or 1');
         flags.hostile = value === '1';
         break;
+      case 'ticketimg':
+        if (value !== '0' && value !== '1') throw new FlagError('ticketimg must be 0 or 1');
+        flags.ticketimg = value === '1';
+        break;
       case 'miaosha':
         flags.miaosha = wholeNumber(name, value, 86400);
         break;

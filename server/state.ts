@@ -12,6 +12,7 @@ import type {
   SeedAdvert,
   SeedCategory,
   SeedGoods,
+  SeedHome,
   SeedLevel,
   SeedMessage,
   SeedOrder,
@@ -36,6 +37,7 @@ export const DEFAULT_FLAGS: Readonly<ScenarioFlags> = Object.freeze({
   balance_cents: null,
   fail: [],
   hostile: false,
+  ticketimg: false,
   miaosha: 3600,
 });
 
@@ -43,6 +45,12 @@ function readList<T>(dir: string, file: string): T[] {
   const parsed: unknown = JSON.parse(readFileSync(join(dir, file), 'utf8'));
   if (!Array.isArray(parsed)) throw new Error(`seed file ${file} must hold a JSON array`);
   return parsed as T[];
+}
+
+function readRecord<T>(dir: string, file: string): T {
+  const parsed: unknown = JSON.parse(readFileSync(join(dir, file), 'utf8'));
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error(`seed file ${file} must hold a JSON object`);
+  return parsed as T;
 }
 
 export function loadSeed(dir: string = join(SERVER_DIR, 'seed')): Seed {
@@ -55,6 +63,7 @@ export function loadSeed(dir: string = join(SERVER_DIR, 'seed')): Seed {
     goods: readList<SeedGoods>(dir, 'goods.json'),
     orders: readList<SeedOrder>(dir, 'orders.json'),
     initpics: readList<SeedPicture>(dir, 'initpics.json'),
+    home: readRecord<SeedHome>(dir, 'home.json'),
     addresses: readList<SeedAddress>(dir, 'addresses.json'),
     tickets: readList<SeedTicket>(dir, 'tickets.json'),
     favourites: readList<SeedFavourites>(dir, 'favourites.json'),
@@ -112,6 +121,7 @@ export function createState(seed: Seed = loadSeed()): FixtureState {
     uploads: new Map(),
     log: [],
     nextId: 1,
+    freeReads: new Map(),
     flashSaleEndsAt: 0,
   };
   resetState(state, state.flags);
@@ -130,6 +140,7 @@ export function resetState(state: FixtureState, flags: ScenarioFlags): void {
   state.uploads.clear();
   state.log.length = 0;
   state.nextId = 9001;
+  state.freeReads.clear();
   // On a whole second: the reply writes the end to the second, and a client counting to it must find the sale over.
   state.flashSaleEndsAt = Math.ceil((Date.now() + flags.miaosha * 1000) / 1000) * 1000;
 

@@ -96,6 +96,38 @@ export interface SeedPicture {
   img: string;
 }
 
+/** A banner or advert: a picture and a link string; `web` marks a link that is a path of this server. */
+export interface SeedBanner {
+  content: string;
+  url: string;
+  web?: boolean;
+}
+
+export interface SeedFlashSale {
+  p_id: number;
+  goods_id: number;
+  goodname: string;
+  award_value_cents: number;
+  store_nums: number;
+  sale: number;
+}
+
+/** The home page (server/seed/home.json); goods are named by their ids in goods.json. */
+export interface SeedHome {
+  banners: SeedBanner[];
+  admf: SeedBanner;
+  adxp: SeedBanner;
+  newgoods: number[];
+  newgoods2: number[];
+  miaosha_start: SeedFlashSale[];
+  miaosha_notstart: SeedFlashSale[];
+  /** The free zone, shown `free_batch` at a time, each "换一批" the next batch. */
+  free: Array<{ goods_id: number; claimed: number }>;
+  free_batch: number;
+  ticketimg: string;
+  income_notices: string[];
+}
+
 /** A WeChat account the fixture knows (the same sample users the shell's WeChat stand-in hands out). */
 export interface SeedWechat {
   openid: string;
@@ -202,6 +234,7 @@ export interface Seed {
   goods: SeedGoods[];
   orders: SeedOrder[];
   initpics: SeedPicture[];
+  home: SeedHome;
   addresses: SeedAddress[];
   tickets: SeedTicket[];
   favourites: SeedFavourites[];
@@ -267,6 +300,8 @@ export interface ScenarioFlags {
   fail: string[];
   /** Every text of every reply carries script payloads (server/hostile.ts). */
   hostile: boolean;
+  /** The home page asks for the red-packet pop-up. */
+  ticketimg: boolean;
   /** Seconds after the reset at which the flash sale of the goods detail ends. */
   miaosha: number;
 }
@@ -328,6 +363,8 @@ export interface FixtureState {
   log: LogEntry[];
   /** Counter for ids of things created while the server runs. */
   nextId: number;
+  /** Per session: how many times the free zone was read ("换一批" turns to the next batch). */
+  freeReads: Map<string, number>;
   /** When the flash sale of the goods detail ends (ms since the epoch). */
   flashSaleEndsAt: number;
 }

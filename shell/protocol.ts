@@ -99,6 +99,13 @@ export interface OpenFrameGroupRequest {
   frames: FrameGroupFrame[];
 }
 
+/** Settings of an open frame group that a page may change. */
+export interface FrameGroupAttrRequest {
+  name: string;
+  /** Swiping between frames on or off. */
+  scrollEnabled: boolean;
+}
+
 export interface FrameGroupIndexReport {
   name: string;
   index: number;
@@ -242,6 +249,8 @@ export interface RequestMap {
   'frameGroup.open': { req: OpenFrameGroupRequest; res: FrameGroupIndexReport };
   'frameGroup.setIndex': { req: { name: string; index: number }; res: { ok: true } };
   'frameGroup.setVisible': { req: VisibilityRequest; res: { ok: true } };
+  /** Looked up in the caller's window, so a frame of the group may change its own group. */
+  'frameGroup.setAttr': { req: FrameGroupAttrRequest; res: { ok: true } };
   'app.close': { req: CloseAppRequest; res: { ok: true } };
   'event.send': { req: { name: string; value: JsonRecord }; res: { ok: true } };
   'event.listen': { req: { name: string }; res: { ok: true } };

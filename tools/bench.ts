@@ -22,6 +22,7 @@ import { hostSize } from './bench-host';
 import { listBenches } from './bench-list';
 import { detailBenches } from './bench-detail';
 import { styleBenches } from './bench-style';
+import { homeBenches, homeBytesBench } from './bench-home';
 
 export const CPU_SLOWDOWN = 4;
 export const PUB_BUDGET_KB = 15;
@@ -91,7 +92,7 @@ export function median(values: number[]): number {
  * slides are marked as seen, so the home tab does not open them; `until`
  * waits for the moment measured and returns it (ms since navigation start).
  */
-function hostStartTiming(name: string, budget: number, until: (page: Page) => Promise<number>, initScript?: string): Bench {
+export function hostStartTiming(name: string, budget: number, until: (page: Page) => Promise<number>, initScript?: string): Bench {
   return {
     name: `${name} (CPU ×${CPU_SLOWDOWN}, median of ${TIMING_RUNS})`,
     budget,
@@ -221,10 +222,12 @@ async function main(): Promise<void> {
   addSizeBenches(manifest);
   for (const bench of styleBenches(projectRoot, manifest)) addBench(bench);
   addBench(hostSize);
+  addBench(homeBytesBench);
   if (findChromium()) {
     addBench(hostToRootReady);
     addBench(hostToRootTabs);
     for (const bench of listBenches) addBench(bench);
+    for (const bench of homeBenches()) addBench(bench);
     for (const bench of detailBenches) addBench(bench);
   }
   else console.warn('timings skipped: no Chromium (install Debian chromium, or set CHROMIUM_PATH)');

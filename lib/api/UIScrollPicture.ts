@@ -1,96 +1,99 @@
 /**
- * The banner carousel: a row of pictures in a rectangle of the calling frame,
- * turning by itself every 3 seconds and back to the first after the last,
- * whose tapped picture routes its link.
- *
- * This stand-in draws the carousel inside the page (a row that snaps from
- * picture to picture, with its dots) until the shell's own carousel widget is
- * in place; callers use only `setRect` and `open`, which stay as they are.
+ * The banner carousel `UIScrollPicture`: a row of banner pictures in a
+ * rectangle of this page, drawn by the shell's carousel widget, turning every
+ * three seconds; a tap on a picture goes to the link router with that
+ * banner's link. Each page that loads the module has its own.
  */
+import { API } from '../main/api';
 import { AD } from '../module/ad';
-import { safeUrl } from '../main/url';
 import { windowSize } from './screen';
+import type { Json, JsonRecord, NativeReply, Rect } from '../../shell/protocol';
 
-export interface BannerRect {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
+export const WIDGET = 'UIScrollPicture';
+/** Shown where a picture has not loaded yet. */
+export const PLACEHOLDER = 'static/res/slide1.jpg';
+const TURN_S = 3;
 
 export interface BannerRecord {
-  content?: unknown;
-  url?: unknown;
+  /** The picture's address. */
+  content?: Json;
+  /** A link string; empty for a banner that opens nothing. */
+  url?: Json;
 }
 
-const TURN_MS = 3000;
-const ROOT_CLASS = 'scroll-picture';
-
-let timer: ReturnType<typeof setInterval> | undefined;
-
-function defaultRect(): BannerRect {
-  const { w } = windowSize();
-  return { x: 0, y: 0, w, h: w / 2 };
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function draw(rect: BannerRect, records: readonly BannerRecord[]): { root: HTMLElement; track: HTMLElement; dots: HTMLElement[] } {
-  document.querySelector(`.${ROOT_CLASS}`)?.remove();
-  const root = document.createElement('div');
-  root.className = ROOT_CLASS;
-  // Placed in the page, so it scrolls with the frame's content.
-  Object.assign(root.style, { position: 'absolute', left: `${rect.x}px`, top: `${rect.y}px`, width: `${rect.w}px`, height: `${rect.h}px` });
-  const track = document.createElement('div');
-  track.className = 'scroll-picture__track';
-  const dots = records.map(() => {
-    const dot = document.createElement('span');
-    dot.className = 'slider-dot';
-    return dot;
-  });
-  dots[0]?.classList.add('is-active');
-  records.forEach((record, index) => {
-    const img = document.createElement('img');
-    img.src = typeof record.content === 'string' ? safeUrl(record.content) : '';
-    img.alt = '';
-    img.dataset.index = String(index);
-    track.append(img);
-  });
-  const dotRow = document.createElement('div');
-  dotRow.className = 'slider-dots';
-  dotRow.append(...dots);
-  root.append(track, dotRow);
-  document.body.append(root);
-  return { root, track, dots };
+/** The full width at the top of the frame, half the width high. */
+export function defaultRect(): Rect {
+  const width = windowSize().w;
+  return { x: 0, y: 0, w: width, h: width / 2 };
 }
 
-export const UIScrollPicture = {
-  rect: null as BannerRect | null,
-  bannerObjArray: [] as BannerRecord[],
+/** The link of the banner at `index` of `list`, or '' when there is none to follow. */
+export function bannerLink(list: readonly unknown[], index: unknown): string {
+  if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= list.length) return '';
+  const banner = list[index];
+  const url = isRecord(banner) ? banner.url : undefined;
+  return typeof url === 'string' ? url : '';
+}
 
-  setRect(rect: BannerRect) {
-    UIScrollPicture.rect = { ...rect };
+/** The widget's settings for one list of banners in `rect` of frame `frameName`. */
+export function widgetOptions(list: readonly unknown[], rect: Rect, frameName: string): JsonRecord {
+  return {
+    rect: { ...rect },
+    data: { paths: list.map((banner) => (isRecord(banner) && typeof banner.content === 'string' ? banner.content : '')), captions: [] },
+    contentMode: 'scaleToFill',
+    interval: TURN_S,
+    loop: true,
+    placeholderImg: PLACEHOLDER,
+    indicator: { align: 'center', size: 10, radius: 5, gap: 5, color: '#FFFFFF', activeColor: '#DA70D6' },
+    fixedOn: frameName,
+    fixed: false,
+  };
+}
+
+export interface ScrollPicture {
+  /** Unset: the default rectangle. */
+  rect: Rect | undefined;
+  /** The list of the last `open`: a tapped position is looked up here. */
+  bannerObjArray: unknown[];
+  setRect(rect: Rect): ScrollPicture;
+  open(list?: unknown): void;
+}
+
+export const UIScrollPicture: ScrollPicture = {
+  rect: undefined,
+  bannerObjArray: [],
+
+  /** Replaces the rectangle; returns the module so `open` can follow at once. */
+  setRect(rect: Rect): ScrollPicture {
+    UIScrollPicture.rect = { x: rect.x, y: rect.y, w: rect.w, h: rect.h };
     return UIScrollPicture;
   },
 
-  open(list?: readonly BannerRecord[] | null): void {
+  /** Shows the banners; without a list nothing opens (an empty list still opens the widget). */
+  open(list?: unknown): void {
     if (!Array.isArray(list)) return;
-    UIScrollPicture.bannerObjArray = [...list];
-    const rect = UIScrollPicture.rect ?? defaultRect();
-    const { root, track, dots } = draw(rect, list);
-    const shown = (): number => (rect.w > 0 ? Math.round(track.scrollLeft / rect.w) : 0);
-    track.addEventListener('scroll', () => dots.forEach((dot, index) => dot.classList.toggle('is-active', index === shown())));
-    root.addEventListener('click', (event) => {
-      const img = (event.target as Element).closest<HTMLElement>('img[data-index]');
-      const record = img ? UIScrollPicture.bannerObjArray[Number(img.dataset.index)] : undefined;
-      if (record && typeof record.url === 'string' && record.url !== '') AD.toUrl(record.url);
-    });
-    if (timer !== undefined) clearInterval(timer);
-    timer = undefined;
-    if (list.length > 1) {
-      timer = setInterval(() => {
-        if (!root.isConnected) return;
-        track.scrollLeft = ((shown() + 1) % list.length) * rect.w;
-      }, TURN_MS);
+    const kept = [...list];
+    UIScrollPicture.bannerObjArray = kept;
+    const widget = API.shell.require(WIDGET);
+    if (!widget) {
+      API.alert(JSON.stringify({ code: -1, msg: `no ${WIDGET} in this shell` }));
+      return;
     }
+    const rect = UIScrollPicture.rect ?? defaultRect();
+    widget.call('open', [widgetOptions(kept, rect, API.frameName())], (reply: NativeReply) => {
+      if (!reply.ok) {
+        API.alert(JSON.stringify(reply.error));
+        return;
+      }
+      const event = isRecord(reply.value) ? reply.value : {};
+      if (event.eventType !== 'click') return;
+      const link = bannerLink(UIScrollPicture.bannerObjArray, event.index);
+      if (link) AD.toUrl(link);
+    });
   },
 };
 

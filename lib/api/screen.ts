@@ -4,7 +4,7 @@
  * Screens use these instead of calling the shell themselves.
  */
 import { getShell } from '../../shell/client';
-import type { FrameGroupIndexReport, OpenFrameGroupRequest, Rect } from '../../shell/protocol';
+import type { FrameGroupIndexReport, OpenFrameGroupRequest, OpenFrameRequest, Rect } from '../../shell/protocol';
 
 const ignore = (): void => {};
 
@@ -28,6 +28,16 @@ export function openFrameGroup(request: OpenFrameGroupRequest, onIndex?: (report
 /** Shows frame `index` of group `name`. */
 export function setFrameGroupIndex(name: string, index: number): void {
   getShell().call('frameGroup.setIndex', { name, index });
+}
+
+/** Turns swiping between the frames of group `name` off or on (a frame of the group may ask for its own group). */
+export function setFrameGroupSwipe(name: string, on: boolean): void {
+  getShell().call('frameGroup.setAttr', { name, scrollEnabled: on });
+}
+
+/** Opens a frame by address in this page's window: the frames a screen opens itself, such as a pop-up. */
+export function openFrame(request: OpenFrameRequest): void {
+  getShell().call('frame.open', request);
 }
 
 /**

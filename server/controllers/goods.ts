@@ -1,4 +1,5 @@
 /** Controller "apigoods": actions keyed "Goods-…". */
+import { freeGoods } from '../home';
 import { favouriteActions } from './favourites';
 import { goodsOfCategory, readSort, searchGoods, sortGoods } from '../catalogue';
 import type { ActionContext, SeedGoods } from '../types';
@@ -78,6 +79,7 @@ export const goodsActions: ControllerTable<'Goods'> = {
         child: cat.child.map((c) => ({ id: c.id, name: c.name, catico: helpers.absUrl(c.catico), title: c.title })),
       })),
     ),
+  getFreeGoods: freeGoods,
   ...favouriteActions,
   hotCats: ({ state, helpers }) =>
     helpers.ok(

@@ -1,4 +1,5 @@
 /** Controller "apipublic": actions keyed "Public-…". */
+import { indexData } from '../home';
 import { sniffImage } from '../image';
 import { storeUpload, UPLOAD_MAX_BYTES } from '../uploads';
 import type { ActionAnswer, ActionContext, ControllerTable } from '../types';
@@ -29,6 +30,7 @@ export const publicActions: ControllerTable<'Public'> = {
     return helpers.ok(Array.from({ length: count }, (_, i) => ({ img: helpers.absUrl(pictures[i % pictures.length]!.img) })));
   },
   imgUpload,
+  indexdata: indexData,
   getAdinfo: ({ values, state, helpers }) => {
     const catid = Number(values['catid']);
     const posid = Number(values['posid']);

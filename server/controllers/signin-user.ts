@@ -3,6 +3,7 @@ import { isInviteCode, isMobile, userByPhone } from '../accounts';
 import { takeCode } from '../sms';
 import { withLogin } from './guard';
 import { BAD_CODE, BAD_INVITE, BAD_MOBILE } from './signin';
+import type { TypedHandler } from '../types';
 
 export const PHONE_TAKEN = '该手机号已被其他账号使用';
 export const NO_REG_ID = 'reg_id不能为空';
@@ -20,9 +21,14 @@ export const setUserPhone = withLogin(({ values, state, helpers }, user) => {
   return helpers.ok(null, '绑定成功');
 });
 
-export const setJpushRegid = withLogin(({ values, state, helpers }, user) => {
+/**
+ * A guest's registration is taken and kept for no one: the home tab registers
+ * the device at every start, which must not send a new user to the login; a
+ * login sends the id again, and then it is the user's.
+ */
+export const setJpushRegid: TypedHandler<'Usercenter-setJpushRegid'> = ({ values, state, user, helpers }) => {
   const regId = values['reg_id'] ?? '';
   if (regId === '') return helpers.fail(NO_REG_ID);
-  state.pushIds.set(user.profile.id, regId);
+  if (user) state.pushIds.set(user.profile.id, regId);
   return helpers.ok(null);
-});
+};

@@ -2,6 +2,7 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 import { takeCode } from '../sms';
 import type { ActionContext, ControllerTable, OrderStage, PasswordHash, SeedMessage } from '../types';
+import { incomeNotice } from '../home';
 import { withLogin } from './guard';
 import { setJpushRegid, setUserPhone } from './signin-user';
 import { addressActions, ticketActions } from './addresses';
@@ -55,6 +56,7 @@ export const usercenterActions: ControllerTable<'Usercenter'> = {
       n_get_count: count('unreceived'),
     });
   }),
+  getIndexIncomeNotice: incomeNotice,
   setUserPhone,
   setJpushRegid,
   ...addressActions,

@@ -531,6 +531,11 @@ export class Host {
       if (this.model.setGroupHidden(call.life.slot.winName, nonEmpty(req.name), req.hidden === true)) this.render();
     },
 
+    'frameGroup.setAttr': (call, req) => {
+      call.reply({ ok: true });
+      this.model.setGroupScroll(call.life.slot.winName, nonEmpty(req.name), req.scrollEnabled === true);
+    },
+
     'app.close': (call) => {
       call.reply({ ok: true });
       this.closeApp();
@@ -660,6 +665,13 @@ export class Host {
         {
           page: { winName: life.slot.winName, frameName: life.slot.frameName, pageId: life.id, url: this.view.documentUrl(life.slot) },
           overlay: this.overlay,
+          pageDocument: () => {
+            try {
+              return life.ended ? null : (this.view.windowOf(life.slot)?.document ?? null);
+            } catch {
+              return null;
+            }
+          },
           switchValue: (key) => findSwitch(module, key)?.value,
           alive: () => !life.ended,
           onPageEnd: (callback) => this.own(life, callback),

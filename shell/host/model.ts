@@ -49,7 +49,7 @@ export interface GroupEntry {
   rect: Rect;
   hidden: boolean;
   index: number;
-  readonly scrollEnabled: boolean;
+  scrollEnabled: boolean;
   readonly preload: number;
   readonly members: Slot[];
   /** Reports every change of the shown frame (and the first one) to the opener. */
@@ -300,6 +300,14 @@ export class ShellModel {
     const entry = this.group(winName, name);
     if (!entry) return false;
     return this.showIndex(entry, index);
+  }
+
+  /** Turns swiping of a group on or off; false when the window has no such group. */
+  setGroupScroll(winName: string, name: string, scrollEnabled: boolean): boolean {
+    const entry = this.group(winName, name);
+    if (!entry) return false;
+    entry.scrollEnabled = scrollEnabled;
+    return true;
   }
 
   setGroupHidden(winName: string, name: string, hidden: boolean): boolean {

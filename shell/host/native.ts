@@ -22,6 +22,12 @@ export interface NativeContext {
   readonly page: NativePageInfo;
   /** The overlay over the phone screen, where a module draws its sheets and pickers. */
   readonly overlay: HTMLElement;
+  /**
+   * The calling page's own document, for a widget that lives inside the page
+   * and scrolls with its content (the banner carousel); null when the page's
+   * document is gone or is not one of the app's own.
+   */
+  pageDocument(): Document | null;
   /** The value of one of this module's console switches (see `addSwitch`). */
   switchValue(key: string): string | undefined;
   /** True while the calling page lives; replies after its end are dropped anyway. */

@@ -409,6 +409,7 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
       return OK;
     },
     'frameGroup.setVisible': () => OK,
+    'frameGroup.setAttr': () => OK,
     'app.close': () => OK,
     'event.listen': (payload) => {
       listening.add(payload.name);

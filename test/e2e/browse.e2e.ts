@@ -150,9 +150,10 @@ describe('browsing the catalogue', () => {
       }),
     );
     const frame = await pageFrame(app.page, 'root', 'index_category_1');
-    await frame.locator('.scroll-picture img').first().waitFor();
+    // The shell's carousel widget, drawn in the frame's document.
+    await frame.getByTestId('scroll-picture').locator('img').first().waitFor();
     await expect.poll(() => frame.evaluate(() => document.body.style.paddingTop)).toBe('197.5px');
-    const inset = await frame.locator('.scroll-picture').boundingBox();
+    const inset = await frame.getByTestId('scroll-picture').boundingBox();
     const card = await frame.locator('#list-box .goods-grid').first().boundingBox();
     expect(card!.y).toBeGreaterThanOrEqual(inset!.y + inset!.height + 15 - 1);
     await frame.locator('#list-box .share-btn').first().click();
@@ -198,7 +199,7 @@ describe('with hostile server texts', () => {
     );
     const frame = await pageFrame(app.page, 'root', 'index_category_1');
     await frame.locator('#list-box .goods-card').first().waitFor();
-    await frame.locator('.scroll-picture img').first().waitFor({ state: 'attached' });
+    await frame.getByTestId('scroll-picture').waitFor({ state: 'attached' });
     await app.page.waitForTimeout(300);
     expect(await harm()).toEqual([]);
     expect(await tab.locator('#left-box li').nth(1).textContent()).toContain('<img src=x');

@@ -10,7 +10,13 @@ const app = useApp(null);
 describe('server access', () => {
   it('a cookie set through one page is sent by another', async () => {
     await resetFixture(app.server);
-    const root = await openHost(app, { storage: {} });
+    const root = await openHost(app);
+    // The home tab asks the server as it starts; once its home page has its goods, that is over.
+    const home = await pageFrame(app.page, 'root', 'frame_home');
+    await home.waitForSelector('#free-box .free-tile');
+    await expect.poll(() => app.page.locator('[data-testid="console-requests"] li:not([data-done])').count()).toBe(0);
+    await app.page.context().clearCookies();
+    app.server.state.log.length = 0;
     const before = app.server.state.sessions.size;
     // The root page asks first: the server starts a session and sets its cookie.
     await root.evaluate(

@@ -24,8 +24,9 @@ describe('HTTP through the shell', () => {
       globalThis.__outcomes = [];
       globalThis.API.get(globalThis.APPCONFIG.Host + path, {}, (reply, failure) => globalThis.__outcomes?.push({ reply, failure }));
     }, ALL_CATS);
-    // The console's request log shows when the host has answered.
-    await app.page.locator('[data-testid="console-requests"] li[data-done="true"]').last().waitFor();
+    // Other pages (the home tab) ask the server too: wait for this page's answer, then for every request to be over.
+    await root.waitForFunction(() => (globalThis.__outcomes?.length ?? 0) > 0);
+    await expect.poll(() => app.page.locator('[data-testid="console-requests"] li:not([data-done])').count()).toBe(0);
     const outcomes = await root.evaluate(() => globalThis.__outcomes);
     expect(outcomes).toHaveLength(1);
     expect(outcomes?.[0].reply).toBeUndefined();
@@ -61,7 +62,8 @@ describe('HTTP through the shell', () => {
     await root.evaluate((path) => {
       globalThis.API.post(globalThis.APPCONFIG.Host + path, { mobile: '13800138000', code: '4821', pay_pass: '123456', bank_card: '6222020200112233445' }, undefined, () => {});
     }, ALL_CATS);
-    const entry = app.page.locator('[data-testid="console-requests"] li').last();
+    // The entry of this request: the home tab's own requests come and go around it.
+    const entry = app.page.locator('[data-testid="console-requests"] li', { hasText: 'POST' }).filter({ hasText: 'allCats' }).last();
     await expect.poll(() => entry.textContent()).toContain('"code":"***"');
     const text = (await entry.textContent()) ?? '';
     expect(text).toContain('13800138000');

@@ -19,9 +19,10 @@ describe('device storage', () => {
     root = await clickAndRestart(app.page, 'console-restart');
     expect(await root.evaluate(() => [globalThis.API.getStorage('search_keys'), globalThis.API.getStorage('isWelcome')])).toEqual(['["鞋"]', '1']);
 
-    // The welcome slides may open over the root window once storage is empty; the root page is still there.
+    // With storage empty the home tab opens the welcome slides again (which store isWelcome at once).
     root = await clickAndRestart(app.page, 'console-reset');
-    expect(await root.evaluate(() => [globalThis.API.getStorage('search_keys'), globalThis.API.getStorage('isWelcome')])).toEqual(['', '']);
+    expect(await root.evaluate(() => globalThis.API.getStorage('search_keys'))).toBe('');
+    await pageFrame(app.page, 'public_welcome');
   });
 
   it('keeps the platform switch across restarts and announces it to pages, with the app id of the shell configuration', async () => {

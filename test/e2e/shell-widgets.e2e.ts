@@ -96,7 +96,10 @@ describe('toasts, clipboard, download, refresh header and native modules', () =>
   });
 
   it('pulls the refresh header of the top page: the tips, the pulled callback, and loading until done', async () => {
-    await root.evaluate(() => {
+    // A window of its own on top: the root window's home tab has a refresh header of its own.
+    await root.evaluate((url) => globalThis.API.shell.request('win.open', { name: 'pull', url }), PLAIN_PAGE);
+    const top = await pageFrame(app.page, 'pull');
+    await top.evaluate(() => {
       globalThis.__done = 0;
       globalThis.API.refreshHeader(() => (globalThis.__done = Number(globalThis.__done) + 1));
     });
@@ -110,12 +113,12 @@ describe('toasts, clipboard, download, refresh header and native modules', () =>
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
     await app.page.getByTestId('console-pull').click();
-    await root.waitForFunction(() => globalThis.__done === 1);
+    await top.waitForFunction(() => globalThis.__done === 1);
     expect(await app.page.getByTestId('refresh-tip').textContent()).toBe('正在刷新...');
     // The helper layer ends the loading state 1500 ms after the release.
     await app.page.getByTestId('refresh-header').waitFor({ state: 'detached' });
     expect(await app.page.evaluate(() => (window as Window & { __tips?: string[] }).__tips)).toEqual(['下拉刷新', '松开立即刷新', '正在刷新...']);
-    expect(await root.evaluate(() => globalThis.__done)).toBe(1);
+    expect(await top.evaluate(() => globalThis.__done)).toBe(1);
   });
 
   it('refuses an unknown native module with a clear message', async () => {

@@ -13,11 +13,18 @@ import { fixtureCall, fixtureLog } from './support/fixture';
 
 const app = useApp();
 
-/** The host with the console's switches at their defaults: the console keeps them across reloads of the tab. */
+/**
+ * The host with the console's switches at their defaults: the console keeps them across reloads of the tab.
+ * The home tab registers the device for push as it starts; that registration is over, and out of the
+ * request log, before a flow begins, so the log holds the sign-in's own requests only.
+ */
 async function openHost(...args: Parameters<typeof openHostKeepingConsole>): ReturnType<typeof openHostKeepingConsole> {
   await app.page.goto(`${app.server.url}host/host.css`);
   await app.page.evaluate(() => window.sessionStorage.clear());
-  return openHostKeepingConsole(...args);
+  const root = await openHostKeepingConsole(...args);
+  await expect.poll(async () => (await fixtureLog(app.server)).some((entry) => entry.action === 'Usercenter-setJpushRegid'), { timeout: 10_000 }).toBe(true);
+  await fixtureCall(app.server, 'log', 'DELETE');
+  return root;
 }
 
 async function launch(link: string): Promise<void> {

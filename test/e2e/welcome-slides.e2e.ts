@@ -3,10 +3,7 @@
  * already seen, swiping with the page dots, the last slide's tap, the
  * self-close, and the screens that would have stayed blank.
  *
- * The home tab that opens the slides on a first start is not built yet, so the
- * flows open `public_welcome` from the root document through the shell, the
- * way `openWin` of `PAGE` does, and the start-up flows check `isWelcome` first
- * as the home tab will.
+ * The home tab opens `public_welcome` by itself while `isWelcome` is empty.
  */
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -14,20 +11,18 @@ import { SEEN_WELCOME, openHost, pageFrame, pageSelector, resetFixture, useApp, 
 
 const app = useApp();
 
-async function openWelcome(root: Frame): Promise<void> {
-  await root.evaluate(() =>
-    globalThis.API.shell.call('win.open', { name: 'public_welcome', url: '../../public/welcome/welcome', pageParam: { openType: 'win' } }),
-  );
+/** On a first start the home tab opens the slides itself: wait until it has started. */
+async function openWelcome(_root: Frame): Promise<void> {
+  await pageFrame(app.page, 'root', 'frame1');
 }
 
 /**
- * What the home tab does at start (its screen comes later): open the slides
- * while `isWelcome` is empty. Resolves whether it opened them.
+ * Waits until the home tab is fully started: it asks for the slides before it
+ * asks for its categories, so a window it opened is open by then (or was, and
+ * closed itself).
  */
-async function startLikeHomeTab(root: Frame): Promise<boolean> {
-  if ((await isWelcome(root)) !== '') return false;
-  await openWelcome(root);
-  return true;
+async function homeTabStarted(): Promise<void> {
+  await pageFrame(app.page, 'root', 'frame_home');
 }
 
 function isWelcome(frame: Frame): Promise<string> {
@@ -76,7 +71,6 @@ async function swipeLeft(page: Page): Promise<void> {
 describe('welcome slides', () => {
   it('first start: isWelcome is empty, the slides set it first, swipe along the dots and a tap on the last closes', async () => {
     const root = await openHost(app, { storage: {} });
-    expect(await isWelcome(root)).toBe('');
     await openWelcome(root);
     const welcome = await pageFrame(app.page, 'public_welcome');
     expect(await isWelcome(welcome)).toBe('1');
@@ -101,7 +95,7 @@ describe('welcome slides', () => {
   ])('second start after a first start %s: the slides do not open again', async (_label, mode, extra) => {
     if (mode) await switchFixture(app.server, 'Public-initpics', mode, extra);
     const first = await openHost(app, { storage: {} });
-    expect(await startLikeHomeTab(first)).toBe(true);
+    await openWelcome(first);
     if (mode === 'fail') {
       // The window is gone at once; the key was stored before the reply came.
       await waitForToast(app.page, '暂无图片');
@@ -122,7 +116,7 @@ describe('welcome slides', () => {
     await app.page.reload();
     const again = await pageFrame(app.page, 'root');
     expect(await isWelcome(again)).toBe('1');
-    expect(await startLikeHomeTab(again)).toBe(false);
+    await homeTabStarted();
     expect(await windowNames(app.page)).toEqual(['root']);
   });
 

@@ -1,10 +1,145 @@
-// The home tab until its screen is built: a document with its label.
-import '../../../lib/main/app';
-import { API } from '../../../lib/main/api';
-import '../../../lib/api/page';
-import '../../../lib/data/data';
+// The home tab (frame 1 of the root window): search box, cart button with its
+// badge, the category bar, and the frame group `index` below them with the
+// home page and one frame per category; the red-packet pop-up on request.
+import { APP } from '../../../lib/main/app';
+import { API, type JsonRecord } from '../../../lib/main/api';
+import { PAGE } from '../../../lib/api/page';
+import { STATUS_LOGIN, STATUS_OK, request, statusOf, type ServerReply } from '../../../lib/data/data';
+import { CART, CART_CHANGE } from '../../../lib/module/cart';
+import { PUSH } from '../../../lib/module/push';
+import { tabOverlayOpened } from '../../../lib/api/menu';
+import { openFrame, openFrameGroup, setFrameGroupIndex, windowSize } from '../../../lib/api/screen';
+import { HOME_GROUP, RED_FRAME, RED_PAGE, categoriesOf, groupRect, homeFrames, isRecord } from '../../../lib/module/home';
+import type { Rect } from '../../../shell/protocol';
+
+/** A failed category read is tried again after this pause, doubling up to the last. */
+const RETRY_MS = [5000, 10000, 20000, 40000, 60000];
 
 API.run({
-  ready() {},
-  on() {},
+  CART,
+  PUSH,
+
+  ready() {
+    CART.listenCartCount();
+    API.sendEvt(CART_CHANGE);
+    this.initFrameGroup();
+    if (!API.getStorage(APP.Key.isWelcome)) PAGE.openWin('public_welcome');
+  },
+
+  on() {
+    API.listenEvt('loginSuccess', () => {
+      API.sendEvt(CART_CHANGE);
+      const retry = this.afterLogin;
+      this.afterLogin = null;
+      retry?.();
+    });
+    API.listenEvt('indexRed', (event) => this.initRedFrame(event.value));
+    API.byId('calss_nav')?.addEventListener('click', (event) => {
+      const item = (event.target as Element | null)?.closest<HTMLElement>('li[data-index]');
+      if (item) this.selectItem(Number(item.dataset.index));
+    });
+    API.byId('search-btn')?.addEventListener('click', () => PAGE.openWin('site_search'));
+    API.byId('cart-btn')?.addEventListener('click', () => PAGE.openWin('order_cart'));
+    this.PUSH.init();
+  },
+
+  methods: {
+    /**
+     * Measures at once, then reads the categories and opens the group. A failed
+     * read still opens the group with the home page, and the categories are read
+     * again later, quietly, until they come: one failure must not leave the tab
+     * blank for the whole run.
+     */
+    initFrameGroup(): void {
+      const size = windowSize();
+      const rect = groupRect(API.offset(API.byId('header')).h, API.offset(API.byId('calss_nav')).h, size.w, size.h);
+      this.readCategories(rect, true);
+    },
+
+    readCategories(rect: Rect, first: boolean): void {
+      request({
+        verb: 'get',
+        method: 'Goods-allCats',
+        values: {},
+        success: (reply: ServerReply) => {
+          const categories = categoriesOf(reply.data);
+          this.addBarItems(categories);
+          this.openGroup(rect, categories);
+        },
+        // The server's word is shown once; the tries after it stay quiet.
+        failure: (reply: ServerReply) => {
+          if (first) API.errorToast(typeof reply.info === 'string' ? reply.info : '');
+        },
+        settled: (reply: ServerReply) => {
+          const status = statusOf(reply);
+          if (status === STATUS_OK) return;
+          if (!this.groupOpen) this.openGroup(rect, []);
+          // The login window is open: try again once the user has logged in, not on a clock.
+          if (status === STATUS_LOGIN) {
+            this.afterLogin = () => this.readCategories(rect, false);
+            return;
+          }
+          const pause = RETRY_MS[Math.min(this.retries, RETRY_MS.length - 1)]!;
+          this.retries += 1;
+          setTimeout(() => this.readCategories(rect, false), pause);
+        },
+      });
+    },
+
+    addBarItems(categories: JsonRecord[]): void {
+      const bar = API.byId('calss_nav');
+      if (!bar) return;
+      categories.forEach((category, k) => {
+        const item = document.createElement('li');
+        item.className = 'ts-tabs__item';
+        item.dataset.index = String(k + 1);
+        item.textContent = typeof category.name === 'string' || typeof category.name === 'number' ? String(category.name) : '';
+        bar.append(item);
+      });
+    },
+
+    openGroup(rect: Rect, categories: JsonRecord[]): void {
+      this.groupOpen = true;
+      openFrameGroup(
+        { name: HOME_GROUP, rect, index: 0, scrollEnabled: true, preload: 0, frames: homeFrames(categories, APP.BaseHtml) },
+        (report) => this.markItem(report.index),
+      );
+      this.markItem(0);
+      tabOverlayOpened();
+    },
+
+    selectItem(index: number): void {
+      if (!Number.isInteger(index)) return;
+      this.markItem(index);
+      setFrameGroupIndex(HOME_GROUP, index);
+    },
+
+    markItem(index: number): void {
+      for (const item of API.domAll('#calss_nav li[data-index]')) item.classList.toggle('active', Number(item.dataset.index) === index);
+    },
+
+    /**
+     * The pop-up over the whole window, tab bar included; once a run, also when
+     * the group was opened again with the categories and the home page asks again.
+     */
+    initRedFrame(record: unknown): void {
+      if (this.redShown) return;
+      this.redShown = true;
+      const size = windowSize();
+      openFrame({
+        name: RED_FRAME,
+        url: APP.BaseHtml + RED_PAGE,
+        rect: { x: 0, y: 0, w: size.w, h: size.h },
+        bgColor: 'rgba(0,0,0,0.5)',
+        pageParam: isRecord(record) ? record : {},
+      });
+    },
+  },
+
+  data: {
+    groupOpen: false,
+    retries: 0,
+    afterLogin: null as (() => void) | null,
+    redShown: false,
+  },
 });

@@ -1,4 +1,4 @@
-/** The simulated device services: picture capture, district picker, WeChat sharing and sign-in, share sheet, system share, push, customer-service chat. */
+/** The simulated device services: picture capture, district picker, WeChat sharing and sign-in, share sheet, system share, push, customer-service chat, banner carousel. */
 import './camera';
 import './UIActionSelector';
 import './wx';
@@ -6,3 +6,4 @@ import './MNActionButton';
 import './shareAction';
 import './ajpush';
 import './meiQia';
+import './UIScrollPicture';

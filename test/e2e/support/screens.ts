@@ -4,7 +4,7 @@
  */
 
 export interface ScreenEntry {
-  /** The page key in the registry (lib/api/pagejson.ts), or `home` for the root window's home tab. */
+  /** The page key in the registry (lib/api/pagejson.ts), or `home` / `home_tab` for the root window's home tab. */
   key: string;
   /** The link the console's launcher opens ("site_goodsdetail|id:5"); absent: the root window as the host starts it. */
   link?: string;
@@ -23,7 +23,11 @@ export interface ScreenEntry {
 }
 
 export const SCREENS: readonly ScreenEntry[] = [
-  { key: 'home', page: { win: 'root', frame: 'frame1' }, content: 'body' },
+  // The home tab: its home page (the shots wait for its goods), and the tab's own frame with the category bar.
+  // Every start of the host sends their first actions, so they are swept in a group of their own (a flag at
+  // its default): a login demand there opens the login window over the root window the tab pages are tapped in.
+  { key: 'home', flags: 'ticketimg=0', page: { win: 'root', frame: 'frame_home' }, firstAction: 'Public-indexdata', content: '#new-box .new-card' },
+  { key: 'home_tab', flags: 'ticketimg=0', page: { win: 'root', frame: 'frame1' }, firstAction: 'Goods-allCats', content: '#calss_nav li[data-index="1"]' },
   {
     key: 'public_welcome',
     link: 'public_welcome',

@@ -138,8 +138,13 @@ describe('"Public-wxLogin" and the phone step', () => {
 });
 
 describe('actions of a signed-in user', () => {
-  it.each(['Usercenter-setUserPhone', 'Usercenter-setJpushRegid'])('%s answers 201 without a session', async (key) => {
+  it.each(['Usercenter-setUserPhone'])('%s answers 201 without a session', async (key) => {
     expect(await new ShopClient(server.url).call(key, { method: 'POST', values: { phone: NEW, reg_id: 'r' } })).toMatchObject({ statu: 201 });
+  });
+
+  it('takes a guest\'s registration id without a login and keeps it for no user', async () => {
+    expect(await new ShopClient(server.url).call('Usercenter-setJpushRegid', { values: { reg_id: 'r' } })).toMatchObject({ statu: 1 });
+    expect(server.state.pushIds.size).toBe(0);
   });
 
   it('binds a phone with the code sent to that number, and refuses a number in use', async () => {

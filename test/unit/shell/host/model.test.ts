@@ -155,6 +155,17 @@ describe('frame groups', () => {
     expect(model.swipe(1)).toBeUndefined(); // menu is on top now and does not scroll
     expect(menu?.index).toBe(0);
   });
+
+  it('lets a page turn swiping of an open group off and on again', () => {
+    const { model } = setup();
+    const index = model.openGroup(ROOT_WINDOW, group('index', ['h0', 'h1'], { scrollEnabled: true }));
+    expect(model.setGroupScroll(ROOT_WINDOW, 'index', false)).toBe(true);
+    expect(model.swipe(1)).toBeUndefined();
+    expect(index?.index).toBe(0);
+    model.setGroupScroll(ROOT_WINDOW, 'index', true);
+    expect(model.swipe(1)).toBe(index);
+    expect(model.setGroupScroll(ROOT_WINDOW, 'nothing', false)).toBe(false);
+  });
 });
 
 describe('back key target', () => {

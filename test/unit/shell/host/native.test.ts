@@ -5,6 +5,7 @@ import { callNative, clearNativeModules, deferNativeModules, installedModules, r
 const ctx = {
   page: { winName: 'root', frameName: '', pageId: 'p1', url: 'http://h/' },
   overlay: {} as HTMLElement,
+  pageDocument: () => null,
   switchValue: () => undefined,
   alive: () => true,
   onPageEnd: () => {},

@@ -27,9 +27,21 @@ const NONE: Json = { statu: 1, info: '', data: [] };
 async function open(pageParam: JsonRecord, adverts: Json = NONE, documentName = 'index_category2') {
   const http = actionHttp({ 'Goods-indexCatGoods': goods(10), 'Public-getAdinfo': adverts });
   const html = readFileSync(`pages/site/index_category/${documentName}.html`, 'utf8');
-  const shell = await loadPage(SCRIPT, { winName: 'root', frameName: `index_category_${String(pageParam.id)}`, pageParam, http, html, caps: { winWidth: 375 } });
+  const shell = await loadPage(SCRIPT, { winName: 'root', frameName: `index_category_${String(pageParam.id)}`, pageParam, http, html, caps: { winWidth: 375 }, autoReady: false });
+  // The shell's banner carousel: a tap on picture `index` is its click report on the open call.
+  const taps: Array<(index: number) => void> = [];
+  shell.module('UIScrollPicture', { open: (_args, reply) => void taps.push((index) => reply({ ok: true, value: { eventType: 'click', index } }, false)) });
+  shell.ready();
   await flush();
-  return { shell, asked: http.asked };
+  return { shell, asked: http.asked, taps };
+}
+
+/** The carousels the page opened: their rectangle and pictures. */
+function insets(shell: MemoryShell): Array<{ rect: Json; paths: Json }> {
+  return shell.nativeCalls('UIScrollPicture').map((call) => {
+    const options = call.args[0] as JsonRecord;
+    return { rect: options.rect as Json, paths: (options.data as JsonRecord).paths as Json };
+  });
 }
 
 function touchEnd(target: Element): void {
@@ -67,14 +79,12 @@ describe('category frame', () => {
   });
 
   it('with adverts: a 345 × 172.5 inset at 15, 10 and the list pushed down by 197.5 px; a tap routes its link', async () => {
-    const { shell } = await open({ id: 1, name: '女装', tempid: 1 }, ADVERTS);
-    const inset = document.querySelector<HTMLElement>('.scroll-picture')!;
-    expect([inset.style.left, inset.style.top, inset.style.width, inset.style.height]).toEqual(['15px', '10px', '345px', '172.5px']);
+    const { shell, taps } = await open({ id: 1, name: '女装', tempid: 1 }, ADVERTS);
+    expect(insets(shell)).toEqual([{ rect: { x: 15, y: 10, w: 345, h: 172.5 }, paths: ['http://shop.test/ad1.png', 'http://shop.test/ad2.png'] }]);
     expect(document.body.style.paddingTop).toBe('197.5px');
-    const pictures = inset.querySelectorAll<HTMLImageElement>('img');
-    expect(Array.from(pictures).map((img) => img.getAttribute('src'))).toEqual(['http://shop.test/ad1.png', 'http://shop.test/ad2.png']);
-    pictures[1]!.click();
-    pictures[0]!.click();
+    taps[0]!(1);
+    taps[0]!(0);
+    await flush();
     expect(opened(shell)).toEqual([['win.open', 'site_goodsdetail', { id: '101', openType: 'win' }]]);
   });
 
@@ -82,8 +92,8 @@ describe('category frame', () => {
     ['no adverts', NONE],
     ['a failed advert read', { statu: 0, info: '广告维护中' }],
   ])('%s: no inset and no padding', async (_, adverts) => {
-    await open({ id: 2, name: '美妆', tempid: 2 }, adverts);
-    expect(document.querySelector('.scroll-picture')).toBeNull();
+    const { shell } = await open({ id: 2, name: '美妆', tempid: 2 }, adverts);
+    expect(insets(shell)).toEqual([]);
     expect(document.body.style.paddingTop).toBe('');
   });
 
@@ -112,7 +122,7 @@ describe('category frame', () => {
     shell.pullRefresh();
     await flush();
     expect(asked).toEqual([{ action: 'goods-indexCatGoods', values: { catid: '1', page: 1 } }]);
-    expect(document.querySelectorAll('.scroll-picture')).toHaveLength(1);
+    expect(insets(shell)).toHaveLength(1);
     expect(document.body.style.paddingTop).toBe('197.5px');
   });
 
