@@ -22,6 +22,12 @@ const MODES: ReadonlyArray<readonly [string, string]> = [
 ];
 
 /** The tool path of one switch; a delay goes with the chosen outcome. */
+/** Calls one of the fixture server's test tools on the host's own origin, with the header they require. */
+export async function fixtureCall(path: string): Promise<{ status: number; body: string }> {
+  const response = await window.fetch(`${window.location.origin}/__fixture/${path}`, { method: 'POST', headers: { 'X-Tessavo-Fixture': '1' } });
+  return { status: response.status, body: await response.text() };
+}
+
 export function switchPath(action: string, mode: string, ms: string, info: string): string {
   const delay = ms.trim();
   const modes = mode === 'off' || mode === 'delay' || delay === '' || delay === '0' ? mode : `delay,${mode}`;

@@ -33,7 +33,7 @@ import { ROOT_WINDOW, ShellModel, type PageLife, type Slot } from './model';
 import { callNative } from './native';
 import type { ScreenView } from './screen';
 import { findSwitch } from './switches';
-import { showNotification, setAppBadge } from './notify';
+import type { showNotification, setAppBadge } from './notify';
 import type { RefreshView, Widgets } from './widgets';
 
 /**
@@ -53,11 +53,16 @@ const CLIPBOARD_FAILED = '剪贴板不可用';
 /** The answer to a download whose service could not be loaded (as download.ts words a network failure). */
 const DOWNLOAD_UNAVAILABLE = '下载失败: 网络错误';
 
-/** What the host loads after its start (services.ts): the download service. */
+/** What the host loads after its start (services.ts): the download service, the notification banner and the app badge. */
 export interface LaterServices {
   runDownload: typeof runDownload;
   clearDownloadCache: typeof clearDownloadCache;
+  showNotification: typeof showNotification;
+  setAppBadge: typeof setAppBadge;
 }
+
+/** The answer to a notification or badge call whose service could not be loaded. */
+const NOTIFY_UNAVAILABLE = '通知服务不可用';
 
 export const PLATFORMS: Readonly<Record<SystemType, { statusBarHeight: number; systemVersion: string }>> = {
   ios: { statusBarHeight: 20, systemVersion: '14.0' },
@@ -682,15 +687,27 @@ export class Host {
     'notification.post': (call, req) => {
       const extra = isRecord(req.extra) ? req.extra : {};
       this.log.logEvent('notification', { title: nonEmpty(req.title), content: nonEmpty(req.content), extra }, `← ${describe(call.life.slot)}`);
-      // A tap on it reaches the app as a notification tap carrying its extra record.
-      showNotification(this.overlay, nonEmpty(req.title), nonEmpty(req.content), () => this.shellEvent('noticeclicked', { extra }));
-      call.reply({ ok: true });
+      this.services().then(
+        (services) => {
+          this.loaded = services;
+          // A tap on it reaches the app as a notification tap carrying its extra record.
+          services.showNotification(this.overlay, nonEmpty(req.title), nonEmpty(req.content), () => this.shellEvent('noticeclicked', { extra }));
+          call.reply({ ok: true });
+        },
+        () => call.refuse(NOTIFY_UNAVAILABLE),
+      );
     },
 
     'badge.set': (call, req) => {
       const badge = typeof req.badge === 'number' && Number.isFinite(req.badge) ? Math.max(0, Math.floor(req.badge)) : 0;
-      setAppBadge(badge);
-      call.reply({ ok: true });
+      this.services().then(
+        (services) => {
+          this.loaded = services;
+          services.setAppBadge(badge);
+          call.reply({ ok: true });
+        },
+        () => call.refuse(NOTIFY_UNAVAILABLE),
+      );
     },
   };
 }

@@ -78,11 +78,6 @@ function afterRootPaint(content: HTMLElement, build: () => void): void {
 }
 
 /** The console's calls of the fixture server's test tools (they refuse calls without the header). */
-async function fixtureCall(path: string): Promise<{ status: number; body: string }> {
-  const response = await window.fetch(`${window.location.origin}/__fixture/${path}`, { method: 'POST', headers: { 'X-Tessavo-Fixture': '1' } });
-  return { status: response.status, body: await response.text() };
-}
-
 function boot(): void {
   const platform = readPlatform();
   const mount = document.getElementById('host') ?? document.body;
@@ -152,7 +147,7 @@ function boot(): void {
 
   async function buildConsole(): Promise<void> {
     // Its own script, loaded only now: the console is not on the app's start path.
-    const [{ TesterConsole }, { PAGE_KEYS }] = await Promise.all([import('./console'), import('./page-keys')]);
+    const [{ TesterConsole }, { PAGE_KEYS }, { fixtureCall }] = await Promise.all([import('./console'), import('./page-keys'), import('./fixture-panel')]);
     const tester = new TesterConsole(
       panel,
       platform,
