@@ -56,6 +56,12 @@ export function useLoudServer(): { server: FixtureServer; printed: string[]; err
   return { server, printed, errors };
 }
 
+/** A client of a freshly reset scenario with a user signed in; `flags` adds reset flags ("user=2"). */
+export async function signedIn(server: FixtureServer, flags = ''): Promise<ShopClient> {
+  await tool(server.url, `reset?login=1${flags ? `&${flags}` : ''}`);
+  return new ShopClient(server.url);
+}
+
 /** The address the app builds for an action key ("Goods-allCats"). */
 export function actionUrl(base: string, key: string, query: Record<string, string> = {}): string {
   const extra = new URLSearchParams(query).toString();
