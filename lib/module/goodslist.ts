@@ -12,13 +12,6 @@ export type PriceArrow = 'none' | 'up' | 'down';
 export const SORT_EVENT = 'goodsSortChange';
 export const BAD_PARAMS = '参数错误';
 
-export const SORT_TABS: ReadonlyArray<{ key: SortKey; label: string }> = [
-  { key: 'default', label: '综合' },
-  { key: 'point', label: '人气' },
-  { key: 'sale', label: '销量' },
-  { key: 'price', label: '价格' },
-];
-
 export interface SortBar {
   /** The underlined tab; "价格" never takes it, so it is null while prices sort. */
   active: SortKey | null;

@@ -6,11 +6,10 @@ import '../../../lib/main/app';
 import { API } from '../../../lib/main/api';
 import '../../../lib/api/page';
 import '../../../lib/data/data';
-import { APP } from '../../../lib/main/app';
 import { HEAD } from '../../../lib/api/head';
 import { tabOverlayOpened } from '../../../lib/api/menu';
 
-const LIST = { name: 'site_news_frame', url: `${APP.BaseHtml}site/news/news` };
+const LIST = HEAD.screenFrame('site_news');
 /** The root window's tab bar, which the list must stay above on the tab. */
 const TAB_BAR_HEIGHT = 60;
 const ROOT = 'root';

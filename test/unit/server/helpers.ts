@@ -1,6 +1,6 @@
 /** Starting the fixture server in-process and talking to it like the app's HTTP client. */
 import { request } from 'node:http';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { startFixtureServer, type FixtureServer, type FixtureServerOptions } from '../../../server/app';
 import type { Envelope } from '../../../server/types';
 import { actionAddress } from '../../../common/action-address';
@@ -25,6 +25,41 @@ export function useServer(): FixtureServer {
     await tool(server.url, 'reset');
   });
   return server;
+}
+
+/**
+ * Like useServer, but the server prints its request lines: they and any
+ * console errors are caught in `printed` and `errors`, emptied before each test.
+ */
+export function useLoudServer(): { server: FixtureServer; printed: string[]; errors: unknown[][] } {
+  const server = {} as FixtureServer;
+  const printed: string[] = [];
+  const errors: unknown[][] = [];
+  beforeAll(async () => {
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+      printed.push(args.map(String).join(' '));
+    });
+    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      errors.push(args);
+    });
+    Object.assign(server, await startFixtureServer({ port: 0, quiet: false }));
+  });
+  afterAll(async () => {
+    await server.close?.();
+    vi.restoreAllMocks();
+  });
+  beforeEach(async () => {
+    await tool(server.url, 'reset');
+    printed.length = 0;
+    errors.length = 0;
+  });
+  return { server, printed, errors };
+}
+
+/** A client of a freshly reset scenario with a user signed in; `flags` adds reset flags ("user=2"). */
+export async function signedIn(server: FixtureServer, flags = ''): Promise<ShopClient> {
+  await tool(server.url, `reset?login=1${flags ? `&${flags}` : ''}`);
+  return new ShopClient(server.url);
 }
 
 /** The address the app builds for an action key ("Goods-allCats"). */

@@ -1,27 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../../../server/app';
-import { ShopClient, tool } from './helpers';
+import { describe, expect, it } from 'vitest';
+import { ShopClient, tool, useLoudServer } from './helpers';
 
-let server: FixtureServer;
-const printed: string[] = [];
-
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    printed.push(args.map(String).join(' '));
-  });
-  server = await startFixtureServer({ port: 0, quiet: false });
-});
-
-afterAll(async () => {
-  await server.close();
-  vi.restoreAllMocks();
-});
-
-beforeEach(async () => {
-  await tool(server.url, 'reset');
-  printed.length = 0;
-});
+const { server, printed } = useLoudServer();
 
 const SECRETS: Array<[string, string]> = [
   ['passwd', 'Secret#1'],

@@ -1,34 +1,10 @@
 // @vitest-environment node
 import { request } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../../../server/app';
+import { describe, expect, it, vi } from 'vitest';
 import { BODY_LIMIT } from '../../../server/request';
-import { ShopClient, tool } from './helpers';
+import { ShopClient, tool, useLoudServer } from './helpers';
 
-let server: FixtureServer;
-const printed: string[] = [];
-const errors: unknown[][] = [];
-
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    printed.push(args.map(String).join(' '));
-  });
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    errors.push(args);
-  });
-  server = await startFixtureServer({ port: 0, quiet: false });
-});
-
-afterAll(async () => {
-  await server.close();
-  vi.restoreAllMocks();
-});
-
-beforeEach(async () => {
-  await tool(server.url, 'reset');
-  printed.length = 0;
-  errors.length = 0;
-});
+const { server, printed, errors } = useLoudServer();
 
 const UPLOAD = '/index.php?controller=apipublic&action=imgUpload';
 

@@ -1,25 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryShell, type MemoryShell } from '../../../../shell/memory';
 import type { JsonRecord } from '../../../../shell/protocol';
 import { HEAD } from '../../../../lib/api/head';
 import { flush } from '../../../support/page';
+import { fakeOffsetHeights } from '../../../support/layout';
 
 const BAR = 64;
 const ROWS = 44;
 
-// jsdom lays nothing out: give the bar a height.
-const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.id === 'header' ? BAR : 0;
-    },
-  });
-});
-afterAll(() => {
-  if (offsetHeight) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', offsetHeight);
-});
+fakeOffsetHeights((id) => (id === 'header' ? BAR : 0));
 
 let shell: MemoryShell | undefined;
 function start(pageParam: JsonRecord): MemoryShell {

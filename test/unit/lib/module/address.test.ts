@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addressIdOf, BLANK_FORM, formFromRecord, formProblem, fullAddress, isOrderMode, saveValues, type AddressForm } from '../../../../lib/module/address';
+import { ADDRESS_RECORD } from '../../../support/address';
 
 const GOOD: AddressForm = { accept_name: '王五', mobile: '13611112222', province: '11', city: '1101', area: '110105', address: '建国路 1 号', is_default: '0' };
 
@@ -73,22 +74,7 @@ describe('saveValues', () => {
 });
 
 describe('formFromRecord', () => {
-  const record = {
-    id: 12,
-    accept_name: '陈小茶',
-    mobile: '13912345678',
-    province: '33',
-    city: '3301',
-    area: '330106',
-    proname: '浙江省',
-    cityname: '杭州市',
-    areaname: '西湖区',
-    address: '文三路 90 号',
-    is_default: 1,
-    province_index: 10,
-    city_index: 0,
-    area_index: 2,
-  };
+  const record = { ...ADDRESS_RECORD, is_default: 1 };
 
   it('fills every field, joins the district names with spaces and takes the picker positions', () => {
     expect(formFromRecord(record)).toEqual({

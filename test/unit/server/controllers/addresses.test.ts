@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { ShopClient, tool, useServer } from '../helpers';
+import { ShopClient, signedIn, tool, useServer } from '../helpers';
 
 const server = useServer();
 
@@ -17,11 +17,6 @@ interface Row {
   area_index: number;
 }
 
-async function signedIn(user = 1): Promise<ShopClient> {
-  await tool(server.url, `reset?login=1&user=${user}`);
-  return new ShopClient(server.url);
-}
-
 const post = (client: ShopClient, key: string, values: Record<string, string>) => client.call(key, { method: 'POST', values });
 const list = async (client: ShopClient) => (await client.call<Row[]>('Usercenter-addresslist', { values: { page: '1' } })).data ?? [];
 const defaults = async (client: ShopClient) => (await list(client)).filter((r) => r.is_default === 1).map((r) => r.id);
@@ -30,7 +25,7 @@ const NEW_ADDRESS = { uname: '王五', mobile: '13611112222', province: '11', ci
 
 describe('address book actions', () => {
   it('lists the seed addresses newest first, named from the district file, one of them default', async () => {
-    const rows = await list(await signedIn());
+    const rows = await list(await signedIn(server, 'user=1'));
     expect(rows.map((r) => r.id)).toEqual([13, 12, 11]);
     expect(rows.find((r) => r.id === 11)).toMatchObject({ proname: '广东省', cityname: '深圳市', areaname: '南山区', is_default: 1 });
     expect(rows.filter((r) => r.is_default === 1)).toHaveLength(1);
@@ -42,7 +37,7 @@ describe('address book actions', () => {
   });
 
   it('moves the default mark, and refuses it for the pick-up address, keeping the old one', async () => {
-    const client = await signedIn();
+    const client = await signedIn(server, 'user=1');
     expect((await post(client, 'Usercenter-addressSetdefault', { id: '12' })).statu).toBe(1);
     expect(await defaults(client)).toEqual([12]);
     const refused = await post(client, 'Usercenter-addressSetdefault', { id: '13' });
@@ -55,21 +50,21 @@ describe('address book actions', () => {
     ['Usercenter-addressdel', { id: '12' }],
     ['Usercenter-addresssave', NEW_ADDRESS],
   ])('%s changes nothing when sent as a GET', async (key, values) => {
-    const client = await signedIn();
+    const client = await signedIn(server, 'user=1');
     const reply = await client.call(key, { values });
     expect(reply).toMatchObject({ statu: 0, info: '请求方式不正确' });
     expect((await list(client)).map((r) => r.id)).toEqual([13, 12, 11]);
   });
 
   it("deletes only the user's own address", async () => {
-    const client = await signedIn();
+    const client = await signedIn(server, 'user=1');
     expect((await post(client, 'Usercenter-addressdel', { id: '12' })).statu).toBe(1);
     expect((await post(client, 'Usercenter-addressdel', { id: '31' })).info).toBe('地址不存在');
     expect((await list(client)).map((r) => r.id)).toEqual([13, 11]);
   });
 
   it('reads one address with the picker positions of its districts', async () => {
-    const client = await signedIn();
+    const client = await signedIn(server, 'user=1');
     const reply = await client.call<Row>('Usercenter-getAddressInfo', { values: { id: '11' } });
     expect(reply.data).toMatchObject({ id: 11, province: '44', city: '4403', area: '440305', province_index: 18, city_index: 2, area_index: 2 });
     for (const id of ['31', '0', 'abc', '']) expect((await client.call('Usercenter-getAddressInfo', { values: { id } })).statu).toBe(0);
@@ -78,7 +73,7 @@ describe('address book actions', () => {
 
 describe('"Usercenter-addresssave"', () => {
   it('adds an address at the top of the list; is_default 1 takes the mark from the old default', async () => {
-    const client = await signedIn();
+    const client = await signedIn(server, 'user=1');
     expect((await post(client, 'Usercenter-addresssave', { ...NEW_ADDRESS, is_default: '1' })).statu).toBe(1);
     const rows = await list(client);
     expect(rows[0]).toMatchObject({ accept_name: '王五', proname: '北京市', cityname: '市辖区', areaname: '朝阳区', is_default: 1 });
@@ -86,7 +81,7 @@ describe('"Usercenter-addresssave"', () => {
   });
 
   it('updates the address named by id, and refuses an id of another user', async () => {
-    const client = await signedIn();
+    const client = await signedIn(server, 'user=1');
     expect((await post(client, 'Usercenter-addresssave', { ...NEW_ADDRESS, id: '12' })).statu).toBe(1);
     const rows = await list(client);
     expect(rows).toHaveLength(3);
@@ -101,13 +96,13 @@ describe('"Usercenter-addresssave"', () => {
     ['a city of another province', { city: '4403', area: '440305' }, '所在地区有误'],
     ['an address of spaces', { address: '   ' }, '请填写详细地址'],
   ])('refuses %s and stores nothing', async (_, change, info) => {
-    const client = await signedIn();
+    const client = await signedIn(server, 'user=1');
     expect(await post(client, 'Usercenter-addresssave', { ...NEW_ADDRESS, ...change })).toMatchObject({ statu: 0, info });
     expect(await list(client)).toHaveLength(3);
   });
 
   it('stops at twenty addresses', async () => {
-    const client = await signedIn(2);
+    const client = await signedIn(server, 'user=2');
     for (let i = 0; i < 20; i += 1) expect((await post(client, 'Usercenter-addresssave', NEW_ADDRESS)).statu).toBe(1);
     expect((await post(client, 'Usercenter-addresssave', NEW_ADDRESS)).info).toBe('收货地址最多 20 个');
   });
@@ -115,7 +110,7 @@ describe('"Usercenter-addresssave"', () => {
 
 describe('coupon actions', () => {
   it('counts the tickets by status and pages each list', async () => {
-    const client = await signedIn();
+    const client = await signedIn(server, 'user=1');
     expect((await client.call('Usercenter-tickCount')).data).toEqual({ un_use: 12, is_use: 2, expire: 3 });
     const page = async (status: string, n: string) =>
       (await client.call<Array<{ value: string }>>('Usercenter-myTickets', { values: { status, page: n } })).data ?? [];
@@ -127,7 +122,7 @@ describe('coupon actions', () => {
   });
 
   it('has nothing for a user without coupons', async () => {
-    const client = await signedIn(2);
+    const client = await signedIn(server, 'user=2');
     expect((await client.call('Usercenter-tickCount')).data).toEqual({ un_use: 0, is_use: 0, expire: 0 });
   });
 });

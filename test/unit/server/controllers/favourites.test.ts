@@ -1,14 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { vipPriceCents } from '../../../../server/controllers/favourites';
-import { ShopClient, tool, useServer } from '../helpers';
+import { ShopClient, signedIn, useServer } from '../helpers';
 
 const server = useServer();
-
-async function signedIn(): Promise<ShopClient> {
-  await tool(server.url, 'reset?login=1');
-  return new ShopClient(server.url);
-}
 
 async function ids(client: ShopClient, page = '1'): Promise<number[]> {
   const reply = await client.call<Array<{ goods_id: number }>>('Goods-goodColl', { values: { page } });
@@ -17,7 +12,7 @@ async function ids(client: ShopClient, page = '1'): Promise<number[]> {
 
 describe('favourite actions', () => {
   it('pages the favourites, most recent first, with the goods prices', async () => {
-    const client = await signedIn();
+    const client = await signedIn(server);
     expect(await ids(client)).toEqual([103, 101, 105, 107, 102, 104, 108, 110, 109, 111]);
     expect(await ids(client, '2')).toEqual([112]);
     const [first] = (await client.call<Array<Record<string, unknown>>>('Goods-goodColl', { values: { page: '1' } })).data ?? [];
@@ -25,7 +20,7 @@ describe('favourite actions', () => {
   });
 
   it('removes one favourite by POST only, and says when it is not one', async () => {
-    const client = await signedIn();
+    const client = await signedIn(server);
     expect((await client.call('Goods-goodCollDel', { values: { goods_id: '101' } })).info).toBe('请求方式不正确');
     expect(await client.call('Goods-goodCollDel', { method: 'POST', values: { goods_id: '101' } })).toMatchObject({ statu: 1, info: '已取消收藏' });
     expect(await ids(client)).not.toContain(101);

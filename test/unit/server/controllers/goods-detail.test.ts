@@ -1,21 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { CartTotals, GoodsDetail, ProductAnswer } from '../../../../common/actions';
-import { ShopClient, tool, useServer } from '../helpers';
+import { ShopClient, signedIn, tool, useServer } from '../helpers';
 
 const server = useServer();
-
-async function loggedIn(flags = ''): Promise<ShopClient> {
-  await tool(server.url, `reset?login=1${flags ? `&${flags}` : ''}`);
-  return new ShopClient(server.url);
-}
 
 const spec = (id: number, value: string, name: string): Record<string, string> => ({ id: String(id), type: '1', value, name, tip: '' });
 
 describe('"Goods-goodDetail"', () => {
   it('describes a goods with two spec groups, rich content with absolute addresses and the favourite mark', async () => {
     // User 2 has no favourites yet.
-    const client = await loggedIn('user=2');
+    const client = await signedIn(server, 'user=2');
     const reply = await client.call<GoodsDetail>('Goods-goodDetail', { values: { id: '101' } });
     expect(reply.statu).toBe(1);
     const detail = reply.data!;
@@ -93,7 +88,7 @@ describe('cart', () => {
   const totals = async (client: ShopClient) => (await client.call<CartTotals>('Order-showCart', { method: 'POST', values: { random: '0.2' } })).data;
 
   it('adds products and goods per user and sums them in cents', async () => {
-    const client = await loggedIn();
+    const client = await signedIn(server);
     expect(await join(client, '10101', 'product', '2')).toMatchObject({ statu: 1 });
     expect(await join(client, '10101', 'product', '1')).toMatchObject({ statu: 1 });
     expect(await join(client, '103', 'goods', '1')).toMatchObject({ statu: 1 });
@@ -115,7 +110,7 @@ describe('cart', () => {
     ['a removal below one piece', '103', 'goods', '-1', '购买数量不得少于1件'],
     ['another type', '103', 'gift', '1', '参数错误'],
   ])('refuses %s', async (_, goods, type, num, info) => {
-    const client = await loggedIn();
+    const client = await signedIn(server);
     expect(await join(client, goods, type, num)).toMatchObject({ statu: 0, info });
     expect(await totals(client)).toEqual({ count: 0, sum: '0.00' });
   });
@@ -129,7 +124,7 @@ describe('cart', () => {
 
 describe('favourites and claims', () => {
   it('marks and unmarks a goods for the user, by POST only', async () => {
-    const client = await loggedIn();
+    const client = await signedIn(server);
     expect(await client.call('Goods-goodCollAdd', { values: { goods_id: '101' } })).toMatchObject({ statu: 0, info: '请求方式不正确' });
     expect(await client.call('Goods-goodCollAdd', { method: 'POST', values: { goods_id: '101' } })).toMatchObject({ statu: 1, info: '收藏成功' });
     expect((await client.call<GoodsDetail>('Goods-goodDetail', { values: { id: '101' } })).data?.is_coll).toBe(1);
@@ -144,14 +139,14 @@ describe('favourites and claims', () => {
     ['free2026', '107', { statu: 0, info: '兑换码无效' }],
     ['', '107', { statu: 0, info: '兑换码不能为空' }],
   ])('checks the claim code %j for goods %s', async (excode, goodid, answer) => {
-    const client = await loggedIn();
+    const client = await signedIn(server);
     expect(await client.call('Goods-exchangeGoods', { values: { goodid, excode } })).toMatchObject(answer);
   });
 
   it('tells a VIP member from others', async () => {
-    const vip = await loggedIn('user=1');
+    const vip = await signedIn(server, 'user=1');
     expect((await vip.call('Usercenter-isVip')).data).toEqual({ is_vip: 1 });
-    const plain = await loggedIn('user=2');
+    const plain = await signedIn(server, 'user=2');
     expect((await plain.call('Usercenter-isVip')).data).toEqual({ is_vip: 0 });
     expect((await new ShopClient(server.url).call('Usercenter-isVip')).data).toEqual({ is_vip: 0 });
   });

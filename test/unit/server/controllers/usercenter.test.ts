@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../../../../server/png';
-import { ShopClient, tool, useServer } from '../helpers';
+import { ShopClient, signedIn, tool, useServer } from '../helpers';
 
 const server = useServer();
 
@@ -17,11 +17,6 @@ interface MessageRow {
   isread: number;
   page_param: string;
   title: string;
-}
-
-async function signedIn(user = 1): Promise<ShopClient> {
-  await tool(server.url, `reset?login=1&user=${user}`);
-  return new ShopClient(server.url);
 }
 
 function png(): Blob & { name: string } {
@@ -46,7 +41,7 @@ describe('"Usercenter-index"', () => {
     [4, { level_id: 2, level_name: '金牌会员', nickname: '星河', balance: '366.20' }, [2, 0, 12]],
     [2, { level_id: 0, level_name: '普通会员', nickname: '阿宝', balance: '0.00' }, [0, 0, 0]],
   ])('seed user %i: profile and order counts', async (id, user, [pay, send, get]) => {
-    const reply = await (await signedIn(id)).call<Profile>('Usercenter-index');
+    const reply = await (await signedIn(server, `user=${id}`)).call<Profile>('Usercenter-index');
     expect(reply.data?.user).toMatchObject(user);
     expect([reply.data?.n_pay_count, reply.data?.n_send_count, reply.data?.n_get_count]).toEqual([pay, send, get]);
   });
@@ -54,7 +49,7 @@ describe('"Usercenter-index"', () => {
 
 describe('"Usercenter-setUserPhoto"', () => {
   it('keeps an uploaded avatar, which the next profile shows', async () => {
-    const client = await signedIn();
+    const client = await signedIn(server, 'user=1');
     const picture = await uploaded(client, 'avatar');
     expect(await client.call('Usercenter-setUserPhoto', { method: 'POST', values: { img: picture.img } })).toMatchObject({ statu: 1 });
     const profile = await client.call<Profile>('Usercenter-index');
@@ -69,7 +64,7 @@ describe('"Usercenter-setUserPhoto"', () => {
     ['a path out of the uploads', () => '../../server/seed/users.json'],
     ['an outside address', () => 'https://evil.example/me.png'],
   ])('refuses %s and keeps the old avatar', async (_label, pick) => {
-    const client = await signedIn();
+    const client = await signedIn(server, 'user=1');
     const refund = await uploaded(client, 'refund');
     const reply = await client.call('Usercenter-setUserPhoto', { method: 'POST', values: { img: pick(refund.img) } });
     expect(reply).toEqual({ statu: 0, info: '请先上传头像', data: null });
@@ -79,7 +74,7 @@ describe('"Usercenter-setUserPhoto"', () => {
 
 describe('system messages', () => {
   it('pages twelve messages ten at a time, with their read marks and absolute web links', async () => {
-    const client = await signedIn();
+    const client = await signedIn(server, 'user=1');
     const pages = await Promise.all([1, 2, 3].map((page) => client.call<MessageRow[]>('Usercenter-getSysMessage', { values: { page: String(page) } })));
     expect(pages.map((reply) => reply.data?.length)).toEqual([10, 2, 0]);
     const rows = pages.flatMap((reply) => reply.data ?? []);
@@ -94,7 +89,7 @@ describe('system messages', () => {
   });
 
   it('a read mark lasts for that user only', async () => {
-    const client = await signedIn();
+    const client = await signedIn(server, 'user=1');
     expect(await client.call('Usercenter-readSysMessage', { method: 'POST', values: { id: '801' } })).toMatchObject({ statu: 1 });
     const first = await client.call<MessageRow[]>('Usercenter-getSysMessage', { values: { page: '1' } });
     expect(first.data?.find((row) => row.id === 801)?.isread).toBe(1);
@@ -109,7 +104,7 @@ describe('system messages', () => {
     ['an unknown id', '99999', '消息不存在'],
     ['no id', '', '消息不存在'],
   ])('refuses to mark %s read', async (_label, id, info) => {
-    const client = await signedIn();
+    const client = await signedIn(server, 'user=1');
     expect(await client.call('Usercenter-readSysMessage', { method: 'POST', values: { id } })).toEqual({ statu: 0, info, data: null });
     const rows = (await client.call<MessageRow[]>('Usercenter-getSysMessage', { values: { page: '1' } })).data ?? [];
     expect(rows.find((row) => row.id === 807)?.isread).toBe(0);
@@ -136,7 +131,7 @@ describe('"Usercenter-setPayPass"', () => {
   }
 
   it('sets the password with the code sent to the user\'s own number, and logs neither password nor code', async () => {
-    const client = await signedIn();
+    const client = await signedIn(server, 'user=1');
     const code = await codeFor(client, OWN);
     expect(await setPayPass(client, OWN, code)).toMatchObject({ statu: 1 });
     const user = server.state.users.get(1)!;
@@ -150,7 +145,7 @@ describe('"Usercenter-setPayPass"', () => {
     ['the own number with a code sent to another number', OWN, OTHER, '验证码错误或已过期'],
     ['a badly formed number', '1380000000', OWN, '手机号格式错误'],
   ])('refuses %s', async (_label, mobile, codeTo, info) => {
-    const client = await signedIn();
+    const client = await signedIn(server, 'user=1');
     const code = await codeFor(client, codeTo);
     expect(await setPayPass(client, mobile, code)).toEqual({ statu: 0, info, data: null });
     expect(server.state.users.get(1)?.pay_pass).toBeNull();
@@ -161,14 +156,14 @@ describe('"Usercenter-setPayPass"', () => {
     ['12345a', '请设置6位数字交易密码'],
     ['１２３４５６', '请设置6位数字交易密码'],
   ])('refuses the password %j without using up the code', async (passwd, info) => {
-    const client = await signedIn();
+    const client = await signedIn(server, 'user=1');
     const code = await codeFor(client, OWN);
     expect(await setPayPass(client, OWN, code, passwd)).toEqual({ statu: 0, info, data: null });
     expect(await setPayPass(client, OWN, code)).toMatchObject({ statu: 1 });
   });
 
   it('takes a code once, and only the last one sent', async () => {
-    const client = await signedIn();
+    const client = await signedIn(server, 'user=1');
     const first = await codeFor(client, OWN);
     const second = await codeFor(client, OWN);
     if (first !== second) expect(await setPayPass(client, OWN, first)).toMatchObject({ statu: 0, info: '验证码错误或已过期' });
@@ -193,7 +188,7 @@ describe('"Public-sendSms" and "Public-loginOut"', () => {
   });
 
   it('a logout ends the login even when new sessions start logged in', async () => {
-    const client = await signedIn();
+    const client = await signedIn(server, 'user=1');
     expect((await client.call('Usercenter-index')).statu).toBe(1);
     const before = client.cookie;
     expect(await client.call('Public-loginOut', { method: 'POST' })).toMatchObject({ statu: 1 });

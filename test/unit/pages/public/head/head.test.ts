@@ -1,24 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush, loadPage, unloadPage } from '../../../../support/page';
 import type { MemoryShell } from '../../../../../shell/memory';
 import type { EventSender, JsonRecord } from '../../../../../shell/protocol';
+import { fakeOffsetHeights } from '../../../../support/layout';
 
 const SCRIPT = 'pages/public/head/head';
 const BAR = 64; // bar height with the status bar, as the page measures it
 
-// jsdom lays nothing out: give the bar a height.
-const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.id === 'header' ? BAR : 0;
-    },
-  });
-});
-afterAll(() => {
-  if (offsetHeight) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', offsetHeight);
-});
+fakeOffsetHeights((id) => (id === 'header' ? BAR : 0));
 afterEach(() => {
   unloadPage();
   vi.restoreAllMocks();

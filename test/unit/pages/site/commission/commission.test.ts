@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Json } from '../../../../../shell/protocol';
 import { flush, loadPage, unloadPage } from '../../../../support/page';
 import { actionHttp } from '../../../../support/http';
+import { fakeOffsetHeights } from '../../../../support/layout';
 
 const SCRIPT = 'pages/site/commission/commission';
 
@@ -13,18 +14,7 @@ const picks = (page: number, n: number): Json => ({
 
 /** The picture's height in the layout, as a browser gives it once the picture has loaded. */
 let pictureHeight = 0;
-const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.id === 'top-img' ? pictureHeight : 0;
-    },
-  });
-});
-afterAll(() => {
-  if (offsetHeight) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', offsetHeight);
-});
+fakeOffsetHeights((id) => (id === 'top-img' ? pictureHeight : 0));
 afterEach(() => unloadPage());
 
 async function open(answer: Json | ((values: Record<string, string | number>) => Json)) {

@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Json, JsonRecord } from '../../../../../shell/protocol';
 import { flush, loadPage, unloadPage } from '../../../../support/page';
 import { actionHttp } from '../../../../support/http';
+import { fakeOffsetHeights } from '../../../../support/layout';
 
 const FRAME = 'pages/site/goodslist/goodslist';
 const HEAD = 'pages/site/goodslist/head';
@@ -87,18 +88,7 @@ describe('goods list frame', () => {
 
 describe('goods list header', () => {
   const heights: Record<string, number> = { header: 64, 'sort-bar': 40 };
-  const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
-  beforeAll(() => {
-    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-      configurable: true,
-      get(this: HTMLElement) {
-        return heights[this.id] ?? 0;
-      },
-    });
-  });
-  afterAll(() => {
-    if (offsetHeight) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', offsetHeight);
-  });
+  fakeOffsetHeights((id) => heights[id] ?? 0);
 
   async function open() {
     const shell = await loadPage(HEAD, { winName: 'site_goodslist', pageParam: { id: '32', name: '茶饮', openType: 'win' }, caps: { winWidth: 375, winHeight: 667 } });

@@ -1,23 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush, loadPage, unloadPage } from '../../../../support/page';
 import type { MemoryShell } from '../../../../../shell/memory';
 import type { JsonRecord } from '../../../../../shell/protocol';
+import { fakeOffsetHeights } from '../../../../support/layout';
 
 const SCRIPT = 'pages/site/main/main';
 const BAR = 51;
 
-const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.id === 'footer' ? BAR : 0;
-    },
-  });
-});
-afterAll(() => {
-  if (offsetHeight) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', offsetHeight);
-});
+fakeOffsetHeights((id) => (id === 'footer' ? BAR : 0));
 afterEach(() => {
   unloadPage();
   vi.useRealTimers();

@@ -1,22 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { flush, loadPage, unloadPage } from '../../../../support/page';
 import { actionHttp, type ActionAnswer } from '../../../../support/http';
 import type { MemoryShell } from '../../../../../shell/memory';
 import type { Json } from '../../../../../shell/protocol';
+import { fakeOffsetHeights } from '../../../../support/layout';
 
 const HEADER = 64;
-const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.id === 'header' ? HEADER : 0;
-    },
-  });
-});
-afterAll(() => {
-  if (offsetHeight) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', offsetHeight);
-});
+fakeOffsetHeights((id) => (id === 'header' ? HEADER : 0));
 afterEach(() => unloadPage());
 
 describe('messages tab header', () => {

@@ -3,27 +3,13 @@ import type { MemoryShell, Responder } from '../../../../../shell/memory';
 import type { Json, JsonRecord, NativeReply } from '../../../../../shell/protocol';
 import { flush, loadPage, unloadPage } from '../../../../support/page';
 import { actionHttp, type ActionAnswer, type ActionHttp } from '../../../../support/http';
+import { ADDRESS_RECORD } from '../../../../support/address';
 
 const SCRIPT = 'pages/user/addaddress/addaddress';
 
 afterEach(() => unloadPage());
 
-const RECORD = {
-  id: 12,
-  accept_name: '陈小茶',
-  mobile: '13912345678',
-  province: '33',
-  city: '3301',
-  area: '330106',
-  proname: '浙江省',
-  cityname: '杭州市',
-  areaname: '西湖区',
-  address: '文三路 90 号',
-  is_default: 0,
-  province_index: 10,
-  city_index: 0,
-  area_index: 2,
-};
+const RECORD: Json = { ...ADDRESS_RECORD };
 const ok = (data: Json = null): Json => ({ statu: 1, info: '', data });
 const PICKED = [
   { id: '44', name: '广东省' },
