@@ -17,7 +17,7 @@ export interface DetailSpec {
 
 export interface DetailProduct {
   id: number;
-  /** One value per spec group of the goods, in the groups' order. */
+  /** One value for each spec group of the goods, in the groups' order. */
   values: string[];
   sell_price_cents: number;
   stock: number;
@@ -109,7 +109,7 @@ export function localTime(ms: number): string {
 }
 
 /**
- * The product whose values are exactly the chosen ones: one record per spec
+ * The product whose values are exactly the chosen ones: one record for each spec
  * group of the goods, in any order; anything else names no product.
  */
 export function productOfChoice(record: DetailRecord, chosen: unknown): DetailProduct | undefined {

@@ -1,5 +1,5 @@
 /**
- * The buy panel of the goods detail (`PRODUCT`): one value per spec group, the
+ * The buy panel of the goods detail (`PRODUCT`): one value for each spec group, the
  * product the server names for a complete choice and its price, the buy count
  * within its bounds, add to cart and buy now. It owns no mark-up: the page
  * renders the panel and calls `init` after every render. One record per page.
