@@ -145,6 +145,7 @@ export class TesterConsole {
   private readonly store: Storage | null;
   private readonly saved: SavedState;
   private readonly lines = new Map<HTMLLIElement, SavedLine>();
+  private readonly scrolling = new Set<HTMLOListElement>();
 
   constructor(root: HTMLElement, platform: SystemType, actions: ConsoleActions, options: ConsoleOptions) {
     this.root = root;
@@ -382,9 +383,21 @@ export class TesterConsole {
       this.lines.delete(oldest);
       oldest.remove();
     }
-    // Keep the newest line in view inside the log, without scrolling the console itself.
-    list.scrollTop = list.scrollHeight;
+    this.keepNewestInView(list);
     return item;
+  }
+
+  /**
+   * Keeps the newest line in view inside the log, without scrolling the console
+   * itself; once a frame, as reading the height lays the page out.
+   */
+  private keepNewestInView(list: HTMLOListElement): void {
+    if (this.scrolling.has(list)) return;
+    this.scrolling.add(list);
+    requestAnimationFrame(() => {
+      this.scrolling.delete(list);
+      list.scrollTop = list.scrollHeight;
+    });
   }
 
   private drawSwitch(item: ServiceSwitch): void {

@@ -1,8 +1,8 @@
 /**
  * Start of the browser host: draws the phone, reads the shell configuration
  * and opens the root window with its start page; the tester console and the
- * simulated native modules are loaded after the root window's first paint, so
- * they never delay the app's start.
+ * simulated native modules are loaded once the app's start has settled, so
+ * they never delay it.
  *
  * Native modules register themselves (registerNativeModule) when their script,
  * modules/devices.ts and what it imports, runs. The build reads their names
@@ -77,6 +77,58 @@ function afterRootPaint(content: HTMLElement, build: () => void): void {
   setTimeout(once, root ? 3000 : 0);
 }
 
+const QUIET_MS = 300;
+const SETTLE_CAP_MS = 5000;
+
+/**
+ * Runs `work` once the app's start has settled: no page of the phone still
+ * loading and no new page or host request for QUIET_MS (at the latest after
+ * SETTLE_CAP_MS). The phone and the console share one thread, so the console
+ * is built after the pages the user waits for, not in between.
+ */
+function whenSettled(content: HTMLElement, work: () => void): void {
+  const started = performance.now();
+  let last = started;
+  const loading = new Set<HTMLIFrameElement>();
+  const touch = (): void => {
+    last = performance.now();
+  };
+  const watch = (frame: HTMLIFrameElement): void => {
+    loading.add(frame);
+    touch();
+    frame.addEventListener('load', () => {
+      loading.delete(frame);
+      touch();
+    });
+  };
+  const frames = new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node instanceof HTMLIFrameElement) watch(node);
+        else if (node instanceof Element) node.querySelectorAll('iframe').forEach(watch);
+      }
+      for (const node of record.removedNodes) {
+        if (node instanceof HTMLIFrameElement) loading.delete(node);
+        else if (node instanceof Element) node.querySelectorAll('iframe').forEach((frame) => loading.delete(frame));
+      }
+    }
+  });
+  frames.observe(content, { childList: true, subtree: true });
+  const requests = typeof PerformanceObserver === 'function' ? new PerformanceObserver(touch) : null;
+  requests?.observe({ type: 'resource' });
+  const check = (): void => {
+    const now = performance.now();
+    if ((loading.size === 0 && now - last >= QUIET_MS) || now - started >= SETTLE_CAP_MS) {
+      frames.disconnect();
+      requests?.disconnect();
+      work();
+    } else {
+      setTimeout(check, 100);
+    }
+  };
+  setTimeout(check, QUIET_MS);
+}
+
 /** The console's calls of the fixture server's test tools (they refuse calls without the header). */
 function boot(): void {
   const platform = readPlatform();
@@ -140,10 +192,13 @@ function boot(): void {
   });
   host.start();
 
-  afterRootPaint(content, () => {
-    void loadModules();
-    void buildConsole();
-  });
+  // Native calls made meanwhile load the modules at once; the console's logs wait in `log`.
+  afterRootPaint(content, () =>
+    whenSettled(content, () => {
+      void loadModules();
+      void buildConsole();
+    }),
+  );
 
   async function buildConsole(): Promise<void> {
     // Its own script, loaded only now: the console is not on the app's start path.

@@ -50,7 +50,7 @@ export interface GroupEntry {
   hidden: boolean;
   index: number;
   scrollEnabled: boolean;
-  readonly preload: number;
+  preload: number;
   readonly members: Slot[];
   /** Reports every change of the shown frame (and the first one) to the opener. */
   onIndex: ((index: number) => void) | null;
@@ -269,27 +269,45 @@ export class ShellModel {
 
   // --- frame groups ------------------------------------------------------------
 
-  /** Opens a frame group above the window's earlier frames; a group of that name is replaced. */
+  /**
+   * Opens a frame group above the window's earlier frames. A group of that name
+   * is replaced, but a frame that comes again with the same name, address and
+   * page parameters keeps its page: a screen that opens its group at once and
+   * again with more frames later (the home tab, when its categories arrive)
+   * does not reload the frame the user is already looking at.
+   */
   openGroup(winName: string, spec: GroupSpec): GroupEntry | undefined {
     const win = this.window(winName);
     if (!win || spec.frames.length === 0) return undefined;
     const old = this.group(winName, spec.name);
+    const index = clampIndex(spec.index, spec.frames.length);
+    const members = spec.frames.map((frame) => {
+      const kept = old?.members.find((member) => member.frameName === frame.name && member.url === frame.url && samePageParam(member.pageParam, frame.pageParam));
+      return kept ?? this.newSlot(winName, frame.name, spec.name, frame.url, frame.pageParam);
+    });
     if (old) {
       win.entries.splice(win.entries.indexOf(old), 1);
-      for (const member of old.members) this.endSlot(member);
+      for (const member of old.members) if (!members.includes(member)) this.endSlot(member);
     }
-    const index = clampIndex(spec.index, spec.frames.length);
-    const entry: GroupEntry = {
+    // The same entry when there was one, so the group's box on screen (and the pages kept in it) stays.
+    const entry: GroupEntry = old ?? {
       kind: 'group',
       name: spec.name,
       rect: spec.rect,
       hidden: false,
       index,
       scrollEnabled: spec.scrollEnabled,
-      preload: Math.max(0, Math.floor(spec.preload) || 0),
-      members: spec.frames.map((frame) => this.newSlot(winName, frame.name, spec.name, frame.url, frame.pageParam)),
+      preload: 0,
+      members: [],
       onIndex: null,
     };
+    entry.rect = spec.rect;
+    entry.hidden = false;
+    entry.index = index;
+    entry.scrollEnabled = spec.scrollEnabled;
+    entry.preload = Math.max(0, Math.floor(spec.preload) || 0);
+    entry.members.splice(0, entry.members.length, ...members);
+    entry.onIndex = null;
     win.entries.push(entry);
     this.loadAround(entry);
     return entry;
@@ -404,6 +422,10 @@ export class ShellModel {
     this.closeEntries(win, win.entries.length);
     this.endSlot(win.slot);
   }
+}
+
+function samePageParam(a: JsonRecord, b: JsonRecord): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
 }
 
 function clampIndex(index: number, length: number): number {

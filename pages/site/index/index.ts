@@ -15,6 +15,28 @@ import type { Rect } from '../../../shell/protocol';
 /** A failed category read is tried again after this pause, doubling up to the last. */
 const RETRY_MS = [5000, 10000, 20000, 40000, 60000];
 
+function markItem(index: number): void {
+  for (const item of API.domAll('#calss_nav li[data-index]')) item.classList.toggle('active', Number(item.dataset.index) === index);
+}
+
+/**
+ * Opens group `index` with the home page and the category frames given. Opened
+ * again with more frames, the group keeps the home page as it is.
+ */
+function openGroup(rect: Rect, categories: JsonRecord[]): void {
+  openFrameGroup({ name: HOME_GROUP, rect, index: 0, scrollEnabled: true, preload: 0, frames: homeFrames(categories, APP.BaseHtml) }, (report) => markItem(report.index));
+  markItem(0);
+  tabOverlayOpened();
+}
+
+// The home page is the first thing the user waits for: its frame opens as this
+// script starts (header and bar are in the document by then), without waiting
+// for the shell's greeting or the categories, which join the group when they come.
+API.fixStatusBar(API.byId('header'));
+const size = windowSize();
+const GROUP_RECT = groupRect(API.offset(API.byId('header')).h, API.offset(API.byId('calss_nav')).h, size.w, size.h);
+openGroup(GROUP_RECT, []);
+
 API.run({
   CART,
   PUSH,
@@ -45,15 +67,13 @@ API.run({
 
   methods: {
     /**
-     * Measures at once, then reads the categories and opens the group. A failed
-     * read still opens the group with the home page, and the categories are read
-     * again later, quietly, until they come: one failure must not leave the tab
-     * blank for the whole run.
+     * Reads the categories and opens the group again with their frames (measured
+     * at the start, before any request). A failed read leaves the home page open
+     * and the categories are read again later, quietly, until they come: one
+     * failure must not leave the tab without them for the whole run.
      */
     initFrameGroup(): void {
-      const size = windowSize();
-      const rect = groupRect(API.offset(API.byId('header')).h, API.offset(API.byId('calss_nav')).h, size.w, size.h);
-      this.readCategories(rect, true);
+      this.readCategories(GROUP_RECT, true);
     },
 
     readCategories(rect: Rect, first: boolean): void {
@@ -64,7 +84,7 @@ API.run({
         success: (reply: ServerReply) => {
           const categories = categoriesOf(reply.data);
           this.addBarItems(categories);
-          this.openGroup(rect, categories);
+          if (categories.length > 0) openGroup(rect, categories);
         },
         // The server's word is shown once; the tries after it stay quiet.
         failure: (reply: ServerReply) => {
@@ -73,7 +93,6 @@ API.run({
         settled: (reply: ServerReply) => {
           const status = statusOf(reply);
           if (status === STATUS_OK) return;
-          if (!this.groupOpen) this.openGroup(rect, []);
           // The login window is open: try again once the user has logged in, not on a clock.
           if (status === STATUS_LOGIN) {
             this.afterLogin = () => this.readCategories(rect, false);
@@ -98,16 +117,6 @@ API.run({
       });
     },
 
-    openGroup(rect: Rect, categories: JsonRecord[]): void {
-      this.groupOpen = true;
-      openFrameGroup(
-        { name: HOME_GROUP, rect, index: 0, scrollEnabled: true, preload: 0, frames: homeFrames(categories, APP.BaseHtml) },
-        (report) => this.markItem(report.index),
-      );
-      this.markItem(0);
-      tabOverlayOpened();
-    },
-
     selectItem(index: number): void {
       if (!Number.isInteger(index)) return;
       this.markItem(index);
@@ -115,7 +124,7 @@ API.run({
     },
 
     markItem(index: number): void {
-      for (const item of API.domAll('#calss_nav li[data-index]')) item.classList.toggle('active', Number(item.dataset.index) === index);
+      markItem(index);
     },
 
     /**
@@ -137,7 +146,6 @@ API.run({
   },
 
   data: {
-    groupOpen: false,
     retries: 0,
     afterLogin: null as (() => void) | null,
     redShown: false,

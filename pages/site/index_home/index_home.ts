@@ -7,6 +7,7 @@ import { PAGE } from '../../../lib/api/page';
 import { DATA, request, type ServerReply } from '../../../lib/data/data';
 import { safeUrl } from '../../../lib/main/url';
 import { TapHold } from '../../../lib/function/taphold';
+import { earlyReply } from '../../../lib/function/early';
 import { AD } from '../../../lib/module/ad';
 import { MEIQIA } from '../../../lib/api/meiqia';
 import { SLIDER } from '../../../lib/other/slider';
@@ -40,6 +41,11 @@ function fillAdvert(id: string, value: Json | undefined): void {
   slot.replaceChildren(picture);
 }
 
+// The home data is asked for as the script starts, while the page still greets
+// the shell; `initData` shows it as soon as both are done.
+const homeData = earlyReply<ServerReply>();
+DATA.read('Public-indexdata', {}, (reply: ServerReply) => homeData.deliver(reply));
+
 API.run({
   APIBANNER: UIScrollPicture,
   MEIQIA,
@@ -71,7 +77,7 @@ API.run({
 
   methods: {
     initData(): void {
-      DATA.read('Public-indexdata', {}, (reply: ServerReply) => {
+      homeData.take((reply: ServerReply) => {
         const data = isRecord(reply.data) ? reply.data : {};
         this.APIBANNER.open(data.banner);
         const main = API.byId('main');

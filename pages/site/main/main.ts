@@ -11,10 +11,40 @@ import '../../../lib/data/data';
 import { areaBelow, closeApp, openFrameGroup, setFrameGroupIndex, setShown } from '../../../lib/api/screen';
 import { EXIT_TEXT, ExitRule, MENU_GROUP, MENU_TABS, TAB_OVERLAY_OPENED, overlayRules, tabIndex } from '../../../lib/api/menu';
 
+/** Where the group's reports of the shown frame go: the page, once it has started. */
+let onMenuIndex: ((index: number) => void) | null = null;
+let shownIndex = 0;
+
+/**
+ * Opens group `menu` above the tab bar. Tab 0's page is what the user waits
+ * for, so this runs as the script starts (the tab bar is in the document by
+ * then), not after the shell has greeted the page.
+ */
+function initFrameGroup(): void {
+  API.fixTabBar(API.byId('footer'));
+  const barHeight = API.offset(API.byId('footer')).h;
+  openFrameGroup(
+    {
+      name: MENU_GROUP,
+      rect: areaBelow(0, barHeight),
+      index: 0,
+      scrollEnabled: false,
+      preload: 0,
+      frames: MENU_TABS.map((tab) => ({ name: tab.frame, url: APP.BaseHtml + tab.page, vScrollBarEnabled: false, hScrollBarEnabled: false })),
+    },
+    (report) => {
+      shownIndex = report.index;
+      onMenuIndex?.(report.index);
+    },
+  );
+}
+
+initFrameGroup();
+
 API.run({
   ready() {
-    API.fixTabBar(API.byId('footer'));
-    this.initFrameGroup();
+    onMenuIndex = (index) => this.markActive(index);
+    this.markActive(shownIndex);
   },
 
   on() {
@@ -34,21 +64,6 @@ API.run({
   },
 
   methods: {
-    initFrameGroup(): void {
-      const barHeight = API.offset(API.byId('footer')).h;
-      openFrameGroup(
-        {
-          name: MENU_GROUP,
-          rect: areaBelow(0, barHeight),
-          index: 0,
-          scrollEnabled: false,
-          preload: 0,
-          frames: MENU_TABS.map((tab) => ({ name: tab.frame, url: APP.BaseHtml + tab.page, vScrollBarEnabled: false, hScrollBarEnabled: false })),
-        },
-        (report) => this.markActive(report.index),
-      );
-    },
-
     switchTab(index: number): void {
       this.showOverlays(index);
       setFrameGroupIndex(MENU_GROUP, index);

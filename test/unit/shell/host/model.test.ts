@@ -156,6 +156,25 @@ describe('frame groups', () => {
     expect(menu?.index).toBe(0);
   });
 
+  it('reopening a group keeps the pages of frames that come again unchanged and replaces the rest', () => {
+    const { model, ended } = setup();
+    const first = model.openGroup(ROOT_WINDOW, group('index', ['home', 'old'], { preload: 1 }));
+    if (!first) throw new Error('no group');
+    const [home, old] = first.members;
+    const homeLife = home?.life;
+    const again = group('index', ['home', 'old', 'c1']);
+    again.frames[1] = { name: 'old', url: 'http://h/old.html', pageParam: { changed: true } };
+    const second = model.openGroup(ROOT_WINDOW, again);
+    expect(second).toBe(first);
+    expect(second?.members[0]).toBe(home);
+    expect(home?.life).toBe(homeLife);
+    expect(second?.members[1]).not.toBe(old);
+    expect(ended).toEqual([expect.objectContaining({ slot: old })]);
+    // preload 0 now: only the shown frame is loaded, the new ones wait to be shown.
+    expect(second?.members.map((member) => member.load > 0)).toEqual([true, false, false]);
+    expect(model.windows[0]?.entries.filter((entry) => entry.kind === 'group')).toHaveLength(1);
+  });
+
   it('lets a page turn swiping of an open group off and on again', () => {
     const { model } = setup();
     const index = model.openGroup(ROOT_WINDOW, group('index', ['h0', 'h1'], { scrollEnabled: true }));

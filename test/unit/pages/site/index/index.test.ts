@@ -57,12 +57,18 @@ function eventsSent(shell: MemoryShell, name: string): number {
 }
 
 describe('home tab container', () => {
-  it('opens group index under the header and the bar, the home page first and one frame per category', async () => {
+  it('opens group index under the header and the bar with the home page at once, and again with one frame per category', async () => {
     const { shell } = await start();
-    const [group, ...more] = groups(shell);
+    const [early, group, ...more] = groups(shell);
     expect(more).toEqual([]);
     const y = HEADER + BAR + 2;
-    expect(group).toMatchObject({ name: 'index', rect: { x: 0, y, w: 375, h: 667 - y - 60 }, index: 0, scrollEnabled: true });
+    const place = { name: 'index', rect: { x: 0, y, w: 375, h: 667 - y - 60 }, index: 0, scrollEnabled: true };
+    // The home page does not wait for the categories: its frame is asked for before any request.
+    expect(early).toMatchObject(place);
+    expect(early!.frames.map((f) => f.name)).toEqual(['frame_home']);
+    const order = shell.calls.filter((c) => c.kind === 'frameGroup.open' || c.kind === 'http.request').map((c) => c.kind);
+    expect(order[0]).toBe('frameGroup.open');
+    expect(group).toMatchObject(place);
     expect(group!.frames.map((f) => [f.name, f.url, f.pageParam])).toEqual([
       ['frame_home', '../../site/index_home/index_home', undefined],
       ['index_category_1', '../../site/index_category/index_category2', { id: 1, name: '女装', tempid: 1 }],
@@ -71,14 +77,14 @@ describe('home tab container', () => {
     ]);
     expect(bar()).toEqual({ items: ['首页', '女装', '<b>美妆</b>', '食品'], active: [0] });
     expect(document.querySelector('#calss_nav b')).toBeNull();
-    // Sent after the group opened, so the root window can hide it on another tab.
+    // Sent after each opening, so the root window can hide the group on another tab.
     const kinds = shell.calls.filter((c) => c.kind === 'frameGroup.open' || (c.kind === 'event.send' && c.payload.name === 'tabOverlayOpened')).map((c) => c.kind);
-    expect(kinds).toEqual(['frameGroup.open', 'event.send']);
+    expect(kinds).toEqual(['frameGroup.open', 'event.send', 'frameGroup.open', 'event.send']);
   });
 
   it('an empty category list gives the home page alone and a bar with "首页" alone', async () => {
     const { shell } = await start({ cats: { statu: 1, info: '', data: [] } });
-    expect(groups(shell)[0]!.frames.map((f) => f.name)).toEqual(['frame_home']);
+    expect(groups(shell).map((group) => group.frames.map((f) => f.name))).toEqual([['frame_home']]);
     expect(bar()).toEqual({ items: ['首页'], active: [0] });
   });
 
