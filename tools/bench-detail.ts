@@ -1,13 +1,15 @@
 /**
- * Bench of the goods detail: from the tap on a goods card (the opener's
- * `PAGE.openWin('site_goodsdetail', { id })`) to the detail's price painted,
- * with the CPU slowed four times, for a first goods and for a second one
- * opened after the first detail was closed (pub and the detail bundle then
- * come from the cache, and nothing of the first may slow the second).
+ * Bench of the goods detail: from the tap on a goods card of the home page to
+ * the detail's price painted, with the CPU slowed four times, for a first
+ * goods and for a second one tapped after the first detail was closed (pub and
+ * the detail bundle then come from the cache, and nothing of the first may
+ * slow the second).
  *
- * Each run opens the host in a fresh context and waits for the root page
- * before the clock starts; the time is taken in the host document, which
- * reaches every page of the phone (they share its origin).
+ * Each run opens the host in a fresh context and waits until the home page
+ * shows its goods and the start has settled (the tester console is built), as
+ * a shopper taps a card of a home page that is on screen; the clock starts at
+ * the tap. The time is taken in the host document, which reaches every page of
+ * the phone (they share its origin).
  *
  *   npm run bench                          (two rows of the main bench)
  */
@@ -17,8 +19,10 @@ import { STORAGE_PREFIX } from '../shell/protocol';
 
 const RUNS = 5;
 const BUDGET_MS = 300;
-const FIRST_GOODS = '101';
-const SECOND_GOODS = '102';
+/** The first and the second new-goods card of the home page. */
+const FIRST_CARD = 0;
+const SECOND_CARD = 1;
+const HOME_FRAME = 'iframe[data-win="root"][data-frame="frame_home"]';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -33,17 +37,25 @@ async function openHost(page: Page, url: string): Promise<void> {
     window.localStorage.setItem(key, '1');
   }, `${STORAGE_PREFIX}isWelcome`);
   await page.goto(url);
-  await page.waitForSelector('iframe[data-win="root"][data-frame=""][data-ready="true"]', { state: 'attached', timeout: 60_000 });
+  await page.waitForFunction(
+    (home) => {
+      const doc = document.querySelector<HTMLIFrameElement>(home)?.contentDocument;
+      const cards = doc ? Array.from(doc.querySelectorAll<HTMLImageElement>('#new-box .new-card img')) : [];
+      // The console is built once the start has settled.
+      return cards.length > 1 && cards.every((img) => img.complete) && !!document.querySelector('.console *');
+    },
+    HOME_FRAME,
+    { polling: 100, timeout: 60_000 },
+  );
 }
 
-// Plain script text: a function would be rewritten by the TypeScript loader with helpers the page lacks.
-const ROOT_PAGE = `(document.querySelector('iframe[data-win="root"][data-frame=""]').contentWindow.__tessavoPub['lib/api/page'].PAGE)`;
-
-/** Opens goods `id` from the root page and resolves with the ms until its price is on screen. */
-async function openAndPaint(page: Page, id: string): Promise<number> {
+/** Taps new-goods card `card` of the home page and resolves with the ms until the detail's price is on screen. */
+async function tapAndPaint(page: Page, card: number): Promise<number> {
   const script = `new Promise(function (resolve, reject) {
+    var home = document.querySelector(${JSON.stringify(HOME_FRAME)}).contentDocument;
+    var target = home.querySelectorAll('#new-box .new-card')[${card}];
     var start = performance.now();
-    ${ROOT_PAGE}.openWin('site_goodsdetail', { id: ${JSON.stringify(id)} });
+    target.click();
     function look() {
       var frame = document.querySelector('iframe[data-win="site_goodsdetail"][data-frame="goodsdetail"]');
       var doc = frame && frame.contentDocument;
@@ -61,6 +73,9 @@ async function openAndPaint(page: Page, id: string): Promise<number> {
   })`;
   return (await page.evaluate(script)) as number;
 }
+
+// Plain script text: a function would be rewritten by the TypeScript loader with helpers the page lacks.
+const ROOT_PAGE = `(document.querySelector('iframe[data-win="root"][data-frame=""]').contentWindow.__tessavoPub['lib/api/page'].PAGE)`;
 
 async function closeDetail(page: Page): Promise<void> {
   await page.evaluate(`${ROOT_PAGE}.closeWin('site_goodsdetail')`);
@@ -80,10 +95,10 @@ function detailTiming(name: string, second: boolean): Bench {
         try {
           await openHost(page, server.url);
           if (second) {
-            await openAndPaint(page, FIRST_GOODS);
+            await tapAndPaint(page, FIRST_CARD);
             await closeDetail(page);
           }
-          times.push(await openAndPaint(page, second ? SECOND_GOODS : FIRST_GOODS));
+          times.push(await tapAndPaint(page, second ? SECOND_CARD : FIRST_CARD));
         } finally {
           await page.context().close();
         }
