@@ -25,8 +25,8 @@ export type CategoryChild = {
 export type Category = {
   id: number;
   name: string;
-  /** Which layout the category frame gets. */
-  tempid: number;
+  /** Which layout the category frame gets: 2 (or "2") one goods a row; may be absent. */
+  tempid?: number | string;
   child: CategoryChild[];
 };
 

@@ -50,7 +50,8 @@ export interface SeedCategoryChild {
 export interface SeedCategory {
   id: number;
   name: string;
-  tempid: number;
+  /** As the real server sends it: a number, a text ("2"), or absent. */
+  tempid?: number | string;
   child: SeedCategoryChild[];
 }
 

@@ -75,7 +75,7 @@ export const goodsActions: ControllerTable<'Goods'> = {
       state.seed.categories.map((cat) => ({
         id: cat.id,
         name: cat.name,
-        tempid: cat.tempid,
+        ...(cat.tempid === undefined ? {} : { tempid: cat.tempid }),
         child: cat.child.map((c) => ({ id: c.id, name: c.name, catico: helpers.absUrl(c.catico), title: c.title })),
       })),
     ),

@@ -11,6 +11,7 @@ import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openHost, pageFrame, pageSelector, resetFixture, switchFixture, useApp, waitForToast, windowNames } from './support/app';
 import { expectTapTwiceSendsOnce } from './support/double-tap';
+import { fixtureLog } from './support/fixture';
 
 const app = useApp(null);
 
@@ -107,6 +108,34 @@ describe('home tab', () => {
     await expect.poll(() => shownIndex(app.page)).toBe('2');
     await expect.poll(() => tab.$$eval('#calss_nav li.active', (items) => items.map((li) => li.getAttribute('data-index')))).toEqual(['2']);
     expect(await app.page.locator('iframe[data-group="index"]').count()).toBeGreaterThan(1);
+  });
+
+  it('opens each category in the document its tempid names, and keeps the home page when the categories join', async () => {
+    // Counts the home page's documents as the host makes them (harmless for later tests).
+    await app.page.addInitScript(() => {
+      (window as unknown as { __homePages: number }).__homePages = 0;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof HTMLIFrameElement && node.dataset.frame === 'frame_home') (window as unknown as { __homePages: number }).__homePages += 1;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const { tab, home: homePage } = await home('');
+    await homePage.waitForSelector('#new-box .new-card');
+    await tab.waitForSelector('#calss_nav li[data-index="5"]');
+    const documents: Record<string, string> = {};
+    for (const index of [1, 2, 3, 4, 5]) {
+      await tab.click(`#calss_nav li[data-index="${index}"]`);
+      const frame = app.page.locator(`iframe[data-group="index"][data-frame="index_category_${index}"]`);
+      await frame.waitFor({ state: 'attached' });
+      documents[index] = ((await frame.getAttribute('src')) ?? '').replace(/^.*\/index_category\//, '');
+    }
+    // tempid 1, 2, 1, "2" and none.
+    expect(documents).toEqual({ 1: 'index_category2.html', 2: 'index_category.html', 3: 'index_category2.html', 4: 'index_category.html', 5: 'index_category2.html' });
+    // The home page opened before the categories came and was not loaded again when they joined.
+    expect(await app.page.evaluate(() => (window as unknown as { __homePages: number }).__homePages)).toBe(1);
+    const log = await fixtureLog(app.server);
+    expect(log.filter((entry) => entry.action === 'Public-indexdata')).toHaveLength(1);
   });
 
   it('when the categories fail, the home page opens anyway with "首页" alone in the bar', async () => {
