@@ -443,8 +443,8 @@ async function buildPub(root: string, seed: string[], base: esbuild.BuildOptions
   return { modules, metafile: await run(pubOptions(modules, true)) };
 }
 
-/** What an output holds itself and what it takes from pub, from its metafile inputs. */
-function bundleInfo(file: string, entry: string, inputs: readonly string[]): BundleInfo {
+/** What a late bundle holds itself and what it takes from pub, from its metafile inputs (as for screen bundles). */
+function lateBundleInfo(file: string, entry: string, inputs: readonly string[]): BundleInfo {
   return {
     file,
     entry,
@@ -470,7 +470,7 @@ async function buildLate(root: string, pubSet: ReadonlySet<string>, base: esbuil
   });
   refuseLateImports(metafile, late);
   const byEntry = modulesByEntry(metafile);
-  for (const [name, source] of late) bundles[name] = bundleInfo(`${LATE_DIR}/${name}.js`, source, byEntry.get(`${LATE_ENTRY_NAMESPACE}:${name}`) ?? []);
+  for (const [name, source] of late) bundles[name] = lateBundleInfo(`${LATE_DIR}/${name}.js`, source, byEntry.get(`${LATE_ENTRY_NAMESPACE}:${name}`) ?? []);
   return { bundles, assets: Object.keys(metafile.outputs).filter((file) => !file.endsWith('.js')).map(toPosix) };
 }
 
@@ -645,7 +645,17 @@ export async function build(options: BuildOptions): Promise<BuildResult> {
     });
     refuseLateImports(metafile, lateModules(root));
     const byEntry = modulesByEntry(metafile);
-    for (const entry of entries) bundles[entry.name] = bundleInfo(`${RUNTIME_DIR}/${entry.name}.js`, entry.script, byEntry.get(entry.script) ?? []);
+    for (const entry of entries) {
+      const inputs = byEntry.get(entry.script) ?? [];
+      bundles[entry.name] = {
+        file: `${RUNTIME_DIR}/${entry.name}.js`,
+        entry: entry.script,
+        modules: inputs.filter(isSourceModule),
+        fromPub: inputs
+          .filter((m) => m.startsWith(`${PUB_NAMESPACE}:`) && m !== `${PUB_NAMESPACE}:${PUB_LOADER}`)
+          .map((m) => m.slice(PUB_NAMESPACE.length + 1)),
+      };
+    }
     for (const entry of toolEntries) tools[entry.name] = { file: `${RUNTIME_DIR}/${entry.name}.js`, entry: entry.script };
     for (const file of Object.keys(metafile.outputs)) if (!file.endsWith('.js')) assets.add(toPosix(file));
   }
