@@ -78,6 +78,10 @@ function addSizeBenches(manifest: Manifest): void {
   for (const [name, info] of Object.entries(manifest.bundles)) {
     addBench({ name: `gzip runtime/${name}.js`, budget: SCREEN_BUDGET_KB, unit: 'KB', measure: async ({ root }) => gzipKb(path.join(root, info.file)) });
   }
+  // The late modules' bundles are loaded by screens as they need them, under the same budget.
+  for (const info of Object.values(manifest.late ?? {})) {
+    addBench({ name: `gzip ${info.file}`, budget: SCREEN_BUDGET_KB, unit: 'KB', measure: async ({ root }) => gzipKb(path.join(root, info.file)) });
+  }
 }
 
 export function median(values: number[]): number {

@@ -9,6 +9,11 @@
  *   them, unevaluated, in the frozen registry `globalThis.__tessavoPub` keyed
  *   by path; a screen bundle's import of such a module reads the registry, so a
  *   module is evaluated once per page whichever bundle asks for it first.
+ * - Late modules (LATE_SOURCES of lib/main/late: the slider, the sanitiser) are
+ *   bundles of their own, `runtime/late/{name}.js`, which take pub's modules
+ *   from pub like screen bundles and register their exports in pub's late
+ *   registry; pages load them with `late(name)`, and a static import of one
+ *   fails the build.
  * - `.tpl` templates are precompiled (tools/templates.ts); an extensionless
  *   import takes a `.ts` script first and a `.tpl` template second.
  * - Pictures up to 8192 bytes are inlined as data URLs, larger ones are files.
@@ -28,18 +33,25 @@ import { compileTemplate, TemplateError } from './templates';
 import { writeTemplateTypes, TYPES_DIR } from './tpl-types';
 import { buildStyles } from './styles';
 import { nativeModuleNames, NativeNamesError } from './native-names';
+import { LATE_DIR, LATE_GLOBAL, LATE_SOURCES } from '../lib/main/late';
 
 export const RUNTIME_DIR = 'runtime';
 export const PUB_NAME = 'pub';
 /** Global the common bundle installs its module registry under. */
 export const PUB_GLOBAL = '__tessavoPub';
-/** Modules pub always carries, with everything they load, even if some entry skips them. */
-export const PUB_ROOTS = ['lib/main/app.ts'];
+/**
+ * Modules pub always carries, with everything they load, even if some entry
+ * skips them: the configuration, and the template runtime, which nearly every
+ * screen renders with (pub registers it unevaluated, so a page that renders
+ * no template does not run it).
+ */
+export const PUB_ROOTS = ['lib/main/app.ts', 'lib/main/template.ts'];
 export const INLINE_PICTURE_LIMIT = 8192;
 export const RESOLVE_EXTENSIONS = ['.ts', '.tpl', '.js', '.mjs', '.cjs', '.json'];
 const PICTURE_FILTER = /\.(png|jpe?g|gif|bmp)$/i;
 const PUB_NAMESPACE = 'tessavo-pub';
 const PUB_ENTRY_NAMESPACE = 'tessavo-pub-entry';
+const LATE_ENTRY_NAMESPACE = 'tessavo-late-entry';
 // Virtual module of the screen bundles that reads pub's registry (not a module path).
 const PUB_LOADER = '<loader>';
 /** Tester pages of the console (our tools, not screens): built like screens, kept out of the screen list. */
@@ -72,6 +84,8 @@ export interface BundleInfo {
 export interface Manifest {
   pub: { file: string; modules: string[] };
   bundles: Record<string, BundleInfo>;
+  /** The late modules' bundles, by name (`slider` → runtime/late/slider.js); `entry` is the module's source. */
+  late?: Record<string, BundleInfo>;
   host: Record<string, { file: string; entry: string }>;
   /** The host's scripts loaded before its code runs: host.js and the chunks it imports (not those it loads later). */
   hostBeforePaint?: string[];
@@ -239,8 +253,12 @@ function pubPlugin(root: string, pubModules: ReadonlySet<string>): esbuild.Plugi
   };
 }
 
-/** The common bundle's entry: registers each module for evaluation on first use. */
-function pubEntryPlugin(root: string, modules: readonly string[]): esbuild.Plugin {
+/**
+ * The common bundle's entry: registers each module for evaluation on first
+ * use, and sets up the late registry, frozen with one write-once slot per
+ * late module of the build.
+ */
+function pubEntryPlugin(root: string, modules: readonly string[], lateNames: readonly string[]): esbuild.Plugin {
   const lines = [
     'var registry = Object.create(null);',
     'function add(key, load) {',
@@ -250,6 +268,17 @@ function pubEntryPlugin(root: string, modules: readonly string[]): esbuild.Plugi
     ...modules.map((m) => `add(${JSON.stringify(moduleKey(m))}, function () { return require(${JSON.stringify(`./${m}`)}); });`),
     `if (globalThis.${PUB_GLOBAL}) throw new Error("runtime/pub.js loaded twice in one page");`,
     `Object.defineProperty(globalThis, ${JSON.stringify(PUB_GLOBAL)}, { value: Object.freeze(registry) });`,
+    'var late = Object.create(null);',
+    'function slot(name) {',
+    '  var done = false, value;',
+    '  Object.defineProperty(late, name, { enumerable: true, get: function () { return value; }, set: function (module) {',
+    `    if (done) throw new Error(${JSON.stringify(`${LATE_DIR}/`)} + name + ".js loaded twice in one page");`,
+    '    value = Object.freeze(module);',
+    '    done = true;',
+    '  } });',
+    '}',
+    ...lateNames.map((name) => `slot(${JSON.stringify(name)});`),
+    `Object.defineProperty(globalThis, ${JSON.stringify(LATE_GLOBAL)}, { value: Object.freeze(late) });`,
   ];
   return {
     name: 'tessavo-pub-entry',
@@ -258,6 +287,54 @@ function pubEntryPlugin(root: string, modules: readonly string[]): esbuild.Plugi
       build.onLoad({ filter: /.*/, namespace: PUB_ENTRY_NAMESPACE }, () => ({ contents: lines.join('\n'), loader: 'js', resolveDir: root }));
     },
   };
+}
+
+/** A late module's entry: its exports, frozen, into its slot of pub's late registry. */
+function lateEntryPlugin(root: string, late: ReadonlyMap<string, string>): esbuild.Plugin {
+  return {
+    name: 'tessavo-late-entry',
+    setup(build) {
+      build.onResolve({ filter: new RegExp(`^${LATE_ENTRY_NAMESPACE}:`) }, (args) => ({ path: args.path.slice(LATE_ENTRY_NAMESPACE.length + 1), namespace: LATE_ENTRY_NAMESPACE }));
+      build.onLoad({ filter: /.*/, namespace: LATE_ENTRY_NAMESPACE }, (args) => {
+        const source = late.get(args.path) as string;
+        const name = JSON.stringify(args.path);
+        return {
+          loader: 'js',
+          resolveDir: root,
+          contents: [
+            `import * as module from ${JSON.stringify(`./${source}`)};`,
+            `var registry = globalThis.${LATE_GLOBAL};`,
+            `if (!registry || !(${name} in registry)) throw new Error("runtime/pub.js has no place for the late module " + ${name} + ": load runtime/pub.js first, from the same build");`,
+            `registry[${name}] = module;`,
+          ].join('\n'),
+        };
+      });
+    },
+  };
+}
+
+/** The late modules whose source exists, by name. */
+function lateModules(root: string): Map<string, string> {
+  return new Map(Object.entries(LATE_SOURCES).filter(([, source]) => fs.existsSync(path.join(root, source))));
+}
+
+/**
+ * Refuses any import of a late module (static, dynamic or require) but the
+ * one its own late entry makes: a page or module that imported it would carry
+ * the library in its bundle again.
+ */
+function refuseLateImports(metafile: esbuild.Metafile, late: ReadonlyMap<string, string>): void {
+  const names = new Map([...late].map(([name, source]) => [source, name]));
+  const problems: string[] = [];
+  for (const [input, info] of Object.entries(metafile.inputs)) {
+    if (input.startsWith(`${LATE_ENTRY_NAMESPACE}:`)) continue;
+    for (const edge of info.imports) {
+      const name = names.get(edge.path);
+      if (name === undefined) continue;
+      problems.push(`${input} imports ${edge.path}, which loads late as ${LATE_DIR}/${name}.js: get it with late('${name}') from lib/main/late instead`);
+    }
+  }
+  if (problems.length > 0) throw new BuildError([...new Set(problems)].sort().join('\n'));
 }
 
 function baseOptions(root: string, settings: Settings): esbuild.BuildOptions {
@@ -341,6 +418,7 @@ async function commonModules(root: string, entries: Entry[], base: esbuild.Build
       write: false,
       plugins: [templatePlugin(root), picturePlugin()],
     });
+    refuseLateImports(analysis, lateModules(root));
     for (const entry of entries) sets.push([...reachable(analysis, [entry.script])].filter(isSourceModule));
   }
   let common = sets.length > 0 ? sets.reduce((acc, set) => acc.filter((m) => set.includes(m))) : [];
@@ -354,14 +432,46 @@ async function buildPub(root: string, seed: string[], base: esbuild.BuildOptions
     entryPoints: { [PUB_NAME]: 'tessavo-pub-entry' },
     outdir: RUNTIME_DIR,
     write,
-    plugins: [pubEntryPlugin(root, modules), templatePlugin(root), picturePlugin()],
+    plugins: [pubEntryPlugin(root, modules, [...lateModules(root).keys()]), templatePlugin(root), picturePlugin()],
   });
   // pub registers everything it carries, the seed's imports too, or a screen
   // importing one of those directly would bundle a second copy of it.
   const probe = await run(pubOptions(seed, false));
+  refuseLateImports(probe, lateModules(root));
   const entryInput = Object.keys(probe.inputs).find((input) => input.startsWith(`${PUB_ENTRY_NAMESPACE}:`));
   const modules = [...new Set([...seed, ...[...reachable(probe, entryInput ? [entryInput] : [])].filter(isSourceModule)])].sort();
   return { modules, metafile: await run(pubOptions(modules, true)) };
+}
+
+/** What a late bundle holds itself and what it takes from pub, from its metafile inputs (as for screen bundles). */
+function lateBundleInfo(file: string, entry: string, inputs: readonly string[]): BundleInfo {
+  return {
+    file,
+    entry,
+    modules: inputs.filter(isSourceModule),
+    fromPub: inputs.filter((m) => m.startsWith(`${PUB_NAMESPACE}:`) && m !== `${PUB_NAMESPACE}:${PUB_LOADER}`).map((m) => m.slice(PUB_NAMESPACE.length + 1)),
+  };
+}
+
+/** The late modules' bundles, runtime/late/{name}.js, taking pub's modules from pub. */
+async function buildLate(root: string, pubSet: ReadonlySet<string>, base: esbuild.BuildOptions): Promise<{ bundles: Record<string, BundleInfo>; assets: string[] }> {
+  const late = lateModules(root);
+  const bundles: Record<string, BundleInfo> = {};
+  if (late.size === 0) return { bundles, assets: [] };
+  for (const source of late.values()) {
+    if (pubSet.has(source)) throw new BuildError(`${source} loads late, so pub may not carry it: take it out of PUB_ROOTS`);
+  }
+  const metafile = await run({
+    ...base,
+    entryPoints: Object.fromEntries([...late.keys()].map((name) => [`${LATE_DIR.slice(RUNTIME_DIR.length + 1)}/${name}`, `${LATE_ENTRY_NAMESPACE}:${name}`])),
+    outdir: RUNTIME_DIR,
+    write: true,
+    plugins: [lateEntryPlugin(root, late), pubPlugin(root, pubSet), templatePlugin(root), picturePlugin()],
+  });
+  refuseLateImports(metafile, late);
+  const byEntry = modulesByEntry(metafile);
+  for (const [name, source] of late) bundles[name] = lateBundleInfo(`${LATE_DIR}/${name}.js`, source, byEntry.get(`${LATE_ENTRY_NAMESPACE}:${name}`) ?? []);
+  return { bundles, assets: Object.keys(metafile.outputs).filter((file) => !file.endsWith('.js')).map(toPosix) };
 }
 
 function cleanRuntime(root: string): void {
@@ -465,9 +575,25 @@ async function buildHost(root: string, base: esbuild.BuildOptions, settings: Set
     const target = path.join(root, outdir, path.basename(file));
     if (fs.existsSync(target)) continue; // the host script emitted its own style sheet
     fs.mkdirSync(path.dirname(target), { recursive: true });
-    fs.copyFileSync(source, target);
+    if (file === HOST_FILES.page) fs.writeFileSync(target, withModulePreload(fs.readFileSync(source, 'utf8'), startFiles));
+    else fs.copyFileSync(source, target);
   }
   return { host, start: startFiles };
+}
+
+/**
+ * The host page with a `<link rel="modulepreload">` for each chunk host.js
+ * imports before it runs, so the browser fetches them with host.js instead of
+ * one after the other as it finds their imports. The addresses are written
+ * like the page's own host.js address.
+ */
+export function withModulePreload(page: string, startFiles: readonly string[]): string {
+  const script = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]*)host\.js"[^>]*>/.exec(page);
+  const chunks = startFiles.filter((file) => path.posix.basename(file) !== 'host.js');
+  if (!script || chunks.length === 0) return page;
+  const links = chunks.map((file) => `  <link rel="modulepreload" href="${script[1]}${path.posix.basename(file)}">\n`).join('');
+  const head = page.indexOf('</head>');
+  return head === -1 ? page : `${page.slice(0, head)}${links}${page.slice(head)}`;
 }
 
 async function lookOf(root: string, base: esbuild.BuildOptions): Promise<Awaited<ReturnType<typeof buildStyles>>> {
@@ -517,6 +643,7 @@ export async function build(options: BuildOptions): Promise<BuildResult> {
       write: true,
       plugins: [pubPlugin(root, pubSet), templatePlugin(root), picturePlugin()],
     });
+    refuseLateImports(metafile, lateModules(root));
     const byEntry = modulesByEntry(metafile);
     for (const entry of entries) {
       const inputs = byEntry.get(entry.script) ?? [];
@@ -533,6 +660,8 @@ export async function build(options: BuildOptions): Promise<BuildResult> {
     for (const file of Object.keys(metafile.outputs)) if (!file.endsWith('.js')) assets.add(toPosix(file));
   }
   for (const file of Object.keys(pub.metafile.outputs)) if (!file.endsWith('.js')) assets.add(toPosix(file));
+  const late = await buildLate(root, pubSet, pageBase);
+  for (const file of late.assets) assets.add(file);
 
   const { host, start: hostBeforePaint } = await buildHost(root, base, settings);
   const look = await lookOf(root, base);
@@ -540,6 +669,7 @@ export async function build(options: BuildOptions): Promise<BuildResult> {
   const manifest: Manifest = {
     pub: { file: `${RUNTIME_DIR}/${PUB_NAME}.js`, modules: pub.modules },
     bundles,
+    late: late.bundles,
     host,
     hostBeforePaint,
     tools,
@@ -553,6 +683,7 @@ export async function build(options: BuildOptions): Promise<BuildResult> {
   const sizes = [
     sizeOf(root, PUB_NAME, manifest.pub.file),
     ...Object.entries(bundles).map(([name, info]) => sizeOf(root, name, info.file)),
+    ...Object.entries(late.bundles).map(([name, info]) => sizeOf(root, `late/${name}`, info.file)),
     ...Object.entries(host).map(([name, info]) => sizeOf(root, `host/${name}`, info.file)),
     ...Object.entries(look.styles).map(([name, info]) => sizeOf(root, `${name}.css`, info.file)),
   ];

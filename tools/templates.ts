@@ -23,13 +23,12 @@
 import Handlebars from 'handlebars';
 import path from 'node:path';
 
-/** Helper that sanitises rich content (lib/main/sanitize). */
+/** Helper that sanitises rich content (lib/main/template, with the late sanitiser of lib/main/sanitize). */
 export const RICH_HELPER = 'rich';
 /** Helper the compiler inserts in front of address insertions (lib/main/template). */
 export const URL_HELPER = '_url';
 
 const RUNTIME_MODULE = 'lib/main/template';
-const SANITIZE_MODULE = 'lib/main/sanitize';
 
 /**
  * Attributes whose value the browser reads as an address. An insertion may
@@ -87,7 +86,7 @@ export class TemplateError extends Error {
 export interface CompiledTemplate {
   /** JavaScript (ES module) source. */
   code: string;
-  /** True when the template uses `{{rich …}}` (the module then imports the sanitiser). */
+  /** True when the template uses `{{rich …}}` (rendered empty until the late sanitiser has loaded). */
   usesRich: boolean;
 }
 
@@ -595,8 +594,8 @@ export function compileTemplate(source: string, file: string, root: string): Com
     const relative = path.relative(from, path.join(root, module)).split(path.sep).join('/');
     return relative.startsWith('.') ? relative : `./${relative}`;
   };
+  // No import of the sanitiser: it loads late, and the runtime's rich helper takes it from there.
   const lines = [`import { template } from ${JSON.stringify(specifier(RUNTIME_MODULE))};`];
-  if (usesRich) lines.push(`import { rich } from ${JSON.stringify(specifier(SANITIZE_MODULE))};`);
-  lines.push(`export default /* @__PURE__ */ template(${spec}${usesRich ? ', { rich }' : ''});`);
+  lines.push(`export default /* @__PURE__ */ template(${spec});`);
   return { code: lines.join('\n') + '\n', usesRich };
 }

@@ -1,7 +1,8 @@
 /**
  * Sanitiser for rich content from the server (agreement bodies, goods
- * descriptions, articles). Only templates that use `{{rich field}}` import it,
- * so other bundles do not carry DOMPurify.
+ * descriptions, articles), used by the `{{rich field}}` helper of the template
+ * runtime. It loads late (`late('sanitize')`, lib/main/late), so no screen
+ * bundle carries DOMPurify.
  *
  * Style goes entirely, attributes and elements: DOMPurify does not read CSS,
  * and one `position: fixed` lays a link over the whole page. The screens style
@@ -21,6 +22,9 @@ function instance(): Purifier {
   if (purifier) return purifier;
   // A private instance, so the address hook never affects anyone else's use.
   const own = DOMPurify(globalThis.window);
+  purifier = own;
+  // Without a DOM to parse with, DOMPurify has no hooks and hands its input back unchanged.
+  if (!own.isSupported) return own;
   own.addHook('afterSanitizeAttributes', (node) => {
     for (const name of ADDRESS_ATTRIBUTES) {
       const value = node.getAttribute(name);
@@ -30,13 +34,15 @@ function instance(): Purifier {
     const tag = node.nodeName.toLowerCase();
     if (tag === 'a' || tag === 'area') node.setAttribute('rel', 'noopener noreferrer');
   });
-  purifier = own;
   return own;
 }
 
 /** Mark-up with scripts, event handlers, style and non-http(s) addresses removed; links without an opener. */
 export function sanitize(html: string): string {
-  return instance().sanitize(html, {
+  const own = instance();
+  // Where it cannot parse, it would hand the mark-up back raw: show nothing instead.
+  if (!own.isSupported) return '';
+  return own.sanitize(html, {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
     FORBID_ATTR: ['srcset', 'ping', 'style'],
     ALLOW_DATA_ATTR: false,

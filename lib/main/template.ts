@@ -5,6 +5,7 @@
  */
 import Handlebars from 'handlebars/runtime';
 import { safeAddress } from './url';
+import { lateNow } from './late';
 
 /** A compiled template: an absent record renders as an empty one. */
 export type Render = (record?: object) => string;
@@ -14,8 +15,6 @@ export interface Markup {
   toHTML(): string;
 }
 
-export type Helper = (value: unknown) => string | Markup;
-
 type TemplateSpec = Parameters<typeof Handlebars.template>[0];
 
 const runtime = Handlebars.create();
@@ -23,7 +22,12 @@ const runtime = Handlebars.create();
 // Inserted by the compiler in front of every insertion that is a whole address.
 runtime.registerHelper('_url', (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? safeAddress(String(value)) : ''));
 
-export function template(spec: TemplateSpec, helpers: Record<string, Helper> = {}): Render {
+// `{{rich field}}`: the sanitiser loads late (lib/main/late), and until it has,
+// a rich field renders empty, never raw. Screens that show rich content wait
+// for `late('sanitize')` before they render.
+runtime.registerHelper('rich', (value: unknown) => lateNow('sanitize')?.rich(value) ?? '');
+
+export function template(spec: TemplateSpec): Render {
   const compiled = runtime.template(spec);
-  return (record?: object) => compiled(record ?? {}, { helpers });
+  return (record?: object) => compiled(record ?? {});
 }

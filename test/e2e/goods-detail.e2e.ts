@@ -1,4 +1,4 @@
-import type { Frame } from 'playwright-core';
+import type { Frame, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openHost, pageFrame, resetFixture, switchFixture, useApp, waitForToast, windowNames } from './support/app';
 import { expectTapTwiceSendsOnce } from './support/double-tap';
@@ -95,6 +95,56 @@ describe('goods detail', () => {
     await goods.locator('#free-code-ok').click();
     await expect.poll(() => windowNames(app.page)).toContain('order_jiesuan');
     expect((await startInfo(app.page, 'order_jiesuan')).pageParam).toMatchObject({ id: '107', num: 1, type: 'goods', jiesuan_type: 'free', excode: 'FREE2026' });
+  });
+
+  it('slides its pictures once the slider has loaded; only the details frame loads the sanitiser and shows the rich content', async () => {
+    // Which late bundles each document asks for (the home page behind loads the slider too).
+    const late: Array<{ frame: Frame; name: string }> = [];
+    const record = (request: Request): void => {
+      const match = /\/runtime\/late\/([a-z]+)\.js$/.exec(request.url());
+      if (match) late.push({ frame: request.frame(), name: match[1] as string });
+    };
+    const loadedBy = (frame: Frame): string[] => late.filter((entry) => entry.frame === frame).map((entry) => entry.name);
+    app.page.on('request', record);
+    try {
+      const goods = await openDetail({ id: '101' });
+      const dots = goods.locator('.goods-photos .slider-dot');
+      await expect.poll(() => dots.count()).toBe(3);
+      const activeDot = (): Promise<number> => dots.evaluateAll((all) => all.findIndex((dot) => dot.classList.contains('is-active')));
+      expect(await activeDot()).toBe(0);
+      const strip = await goods.locator('.goods-photos').boundingBox();
+      if (!strip) throw new Error('the picture strip is not on screen');
+      const y = strip.y + strip.height / 2;
+      // A drag to the left, as a finger would; a drag that landed while the slider settled is made again.
+      await expect
+        .poll(
+          async () => {
+            const now = await activeDot();
+            if (now === 0) {
+              await app.page.mouse.move(strip.x + strip.width * 0.8, y);
+              await app.page.mouse.down();
+              await app.page.mouse.move(strip.x + strip.width * 0.5, y, { steps: 5 });
+              await app.page.mouse.move(strip.x + strip.width * 0.2, y, { steps: 5 });
+              await app.page.mouse.up();
+            }
+            return now;
+          },
+          { interval: 1000, timeout: 15_000 },
+        )
+        .toBe(1);
+      expect(loadedBy(goods)).toEqual(['slider']);
+
+      await goods.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      const details = await pageFrame(app.page, 'site_goodsdetail', 'goodscontent');
+      await details.locator('#goods-content p').first().waitFor({ state: 'visible' });
+      expect(await details.locator('#goods-content').textContent()).toContain('真丝混纺面料');
+      expect(await details.locator('#goods-question h3').textContent()).toBe('常见问题');
+      expect(await details.locator('#goods-content a').getAttribute('rel')).toBe('noopener noreferrer');
+      expect(loadedBy(details).sort()).toEqual(['sanitize', 'slider']);
+      expect(loadedBy(goods)).toEqual(['slider']);
+    } finally {
+      app.page.off('request', record);
+    }
   });
 
   it('switches the header to "详情" when the goods block is scrolled to its bottom', async () => {

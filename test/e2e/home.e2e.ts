@@ -39,6 +39,9 @@ describe('home tab', () => {
     expect(await carousel.locator('.slide').count()).toBe(3);
     await page.waitForSelector('#message:not([hidden]) .notice');
     expect((await names(page, '#message .notice'))[0]).toMatch(/佣金/);
+    // The ticker's slider loads after its lines are in, then moves on to the next line by itself.
+    const track = page.locator('#message .slider-track');
+    await expect.poll(() => track.evaluate((node) => (node as HTMLElement).style.transform), { timeout: 10_000 }).toMatch(/translate3d\(0px, -[1-9]/);
     await page.waitForSelector('#free-box .free-tile');
     expect(await page.locator('#free-box .free-tile').count()).toBe(4);
     expect(await names(page, '#new-box .new-name')).toContain('法式碎花连衣裙');

@@ -15,6 +15,7 @@ import { dirname, extname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { vi } from 'vitest';
 import { createMemoryShell, type MemoryShell, type MemoryShellOptions } from '../../shell/memory';
+import { installLateLoader, lateLoads } from './late';
 
 /** The repository root; page scripts are named relative to it. */
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -113,6 +114,8 @@ export async function loadPage(script: string, options: LoadPageOptions = {}): P
   // The harness reports ready itself, at a point it controls.
   const shell = createMemoryShell({ ...shellOptions, autoReady: false }).install();
   current = shell;
+  // The fresh lib/main/late the page is about to get needs the importing loader too.
+  await installLateLoader();
   await import(/* @vite-ignore */ file);
   if (!globalThis.__tessavoShell) throw new Error(`loadPage: ${script} never reached the shell (does it call API.run?)`);
   // The hello reply, and anything the script asked for while loading.
@@ -146,14 +149,15 @@ async function handlersSettled(shell: MemoryShell): Promise<void> {
 
 /**
  * Lets everything queued run: shell replies and pushes, the page's own 0 ms
- * timers, async HTTP handlers (a real fixture server too), and whatever those
- * queue in turn, until the shell is idle. Timers with a delay are left alone:
+ * timers, async HTTP handlers (a real fixture server too), late modules being
+ * loaded, and whatever those queue in turn, until the shell is idle. Timers with a delay are left alone:
  * advance them with `vi.advanceTimersByTime`. A call left unanswered on
  * purpose (a dialog, a responder kept for later) does not hold it up.
  */
 export async function flush(shell: MemoryShell | undefined = current, rounds = 100): Promise<void> {
   for (let round = 0; round < rounds; round += 1) {
     if (shell) await handlersSettled(shell);
+    await lateLoads();
     shell?.drain();
     if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
     else await new Promise<void>((done) => setTimeout(done, 0));

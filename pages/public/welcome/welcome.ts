@@ -13,7 +13,7 @@ import { APP } from '../../../lib/main/app';
 import { PAGE } from '../../../lib/api/page';
 import { request, statusOf, STATUS_OK, type ServerReply } from '../../../lib/data/data';
 import { safeUrl } from '../../../lib/main/url';
-import { SLIDER } from '../../../lib/other/slider';
+import { late } from '../../../lib/main/late';
 
 const WELCOME_WIN = 'public_welcome';
 const SLIDER_ROOT = '#welcome-slider';
@@ -74,7 +74,12 @@ API.run({
         return;
       }
       setTimeout(() => this.close(), n * MS_PER_PICTURE);
-      SLIDER.slideWelcome(SLIDER_ROOT, () => {});
+      // The slider loads after the pictures are in place; it sets up whatever slides are there by then.
+      late('slider').then(
+        ({ SLIDER }) => SLIDER.slideWelcome(SLIDER_ROOT, () => {}),
+        // Without it the slides stand still and the window still closes by itself.
+        () => undefined,
+      );
     },
 
     close(): void {

@@ -8,7 +8,7 @@ import { TapHold } from '../../../lib/function/taphold';
 import { setFrameGroupIndex } from '../../../lib/api/screen';
 import { bindRichLinks } from '../../../lib/main/rich';
 import { UTIL } from '../../../lib/function/util';
-import { SLIDER } from '../../../lib/other/slider';
+import { late } from '../../../lib/main/late';
 import { CART } from '../../../lib/module/cart';
 import { PRODUCT } from '../../../lib/module/product';
 import {
@@ -44,18 +44,26 @@ function goodsIdOf(params: Record<string, unknown>): string | number {
   return typeof params.id === 'number' || typeof params.id === 'string' ? params.id : '';
 }
 
+function frameIndexOf(params: Record<string, unknown>): 0 | 1 {
+  return Number(params.index) === 1 ? 1 : 0;
+}
+
 // The detail is asked for as the script starts, while the page still greets
 // the shell; `ready` renders it as soon as both are done.
 const firstDetail = earlyReply<GoodsDetail>();
 DATA.read('Goods-goodDetail', { id: goodsIdOf(API.pageParam()) }, (reply) => firstDetail.deliver(reply.data));
+// Only the details frame shows rich content: it loads the sanitiser alongside
+// the detail and renders once both are in. The goods frame never loads it.
+const showsRich = frameIndexOf(API.pageParam()) === 1;
+if (showsRich) late('sanitize').catch(() => undefined);
 
 API.run({
   ready() {
     const params = API.pageParam();
     this.id = goodsIdOf(params);
     this.kind = kindOf(params.type);
-    this.index = Number(params.index) === 1 ? 1 : 0;
-    firstDetail.take((goods) => this.render(goods));
+    this.index = frameIndexOf(params);
+    firstDetail.take((goods) => this.show(goods));
   },
 
   on() {
@@ -79,7 +87,26 @@ API.run({
   methods: {
     /** Loads the goods and shows it; again at the end of a flash-sale countdown. */
     initData(): void {
-      DATA.read('Goods-goodDetail', { id: this.id }, (reply) => this.render(reply.data));
+      DATA.read('Goods-goodDetail', { id: this.id }, (reply) => this.show(reply.data));
+    },
+
+    /**
+     * Renders at once, or in the details frame once the sanitiser is in. Should
+     * it fail to load, the rest still shows, the rich fields stay empty and the
+     * user is told; the next render tries to load it again.
+     */
+    show(goods: GoodsDetail): void {
+      if (!showsRich) {
+        this.render(goods);
+        return;
+      }
+      late('sanitize').then(
+        () => this.render(goods),
+        () => {
+          this.render(goods);
+          API.errorToast();
+        },
+      );
     },
 
     render(goods: GoodsDetail): void {
@@ -93,7 +120,13 @@ API.run({
       this.applyKind();
       PRODUCT.init(this.id, goods.promo, goods.active_id, this.kind);
       // The pictures can be swiped a moment after the price is on screen.
-      afterPaint(() => SLIDER.slideNormal());
+      afterPaint(() => {
+        late('slider').then(
+          // Every picture strip in the page by then: a later render's, not a removed one.
+          ({ SLIDER }) => SLIDER.slideNormal(),
+          () => undefined,
+        );
+      });
       const end = flashSaleEnd(goods.time);
       if (end) this.initCountDown(end);
       if (!this.badgeStarted) {

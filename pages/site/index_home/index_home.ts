@@ -10,7 +10,7 @@ import { TapHold } from '../../../lib/function/taphold';
 import { earlyReply } from '../../../lib/function/early';
 import { AD } from '../../../lib/module/ad';
 import { MEIQIA } from '../../../lib/api/meiqia';
-import { SLIDER } from '../../../lib/other/slider';
+import { late } from '../../../lib/main/late';
 import { UIScrollPicture } from '../../../lib/api/UIScrollPicture';
 import { setFrameGroupSwipe, windowSize } from '../../../lib/api/screen';
 import { HOME_GROUP, advert, isOne, isRecord, tickerAside, tickerLines, withBoxes, TICKER_SHIFT_PX } from '../../../lib/module/home';
@@ -124,7 +124,11 @@ API.run({
           return;
         }
         ticker.hidden = false;
-        SLIDER.homeSlider(API.dom<HTMLElement>('#message .slider-root'));
+        // Set up on the ticker as it is once the slider has loaded (a later reply may have refilled it).
+        late('slider').then(
+          ({ SLIDER }) => SLIDER.homeSlider(API.dom<HTMLElement>('#message .slider-root')),
+          () => undefined,
+        );
       });
     },
 

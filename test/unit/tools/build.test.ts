@@ -5,7 +5,7 @@ import path from 'node:path';
 import vm from 'node:vm';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, BuildError, findEntries, INLINE_PICTURE_LIMIT, projectRoot, type BuildResult } from '../../../tools/build';
+import { build, BuildError, findEntries, INLINE_PICTURE_LIMIT, projectRoot, readManifest, withModulePreload, type BuildResult } from '../../../tools/build';
 import { defaultSettings, type Settings } from '../../../tools/settings';
 
 const made: string[] = [];
@@ -18,7 +18,7 @@ function project(files: Record<string, string | Buffer>): string {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tessavo-build-'));
   made.push(root);
   fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(root, 'node_modules'), 'dir');
-  for (const runtime of ['lib/main/template.ts', 'lib/main/sanitize.ts', 'lib/main/url.ts']) {
+  for (const runtime of ['lib/main/template.ts', 'lib/main/late.ts', 'lib/main/sanitize.ts', 'lib/main/url.ts']) {
     files[runtime] ??= fs.readFileSync(path.join(projectRoot, runtime), 'utf8');
   }
   for (const [file, content] of Object.entries(files)) {
@@ -79,6 +79,9 @@ function page(root: string, ...bundles: string[]): vm.Context {
 
 const settings = (host: string): Settings => ({ ...defaultSettings(), host });
 
+/** The modules of the project itself, without those of packages. */
+const own = (modules: readonly string[]): string[] => modules.filter((m) => !m.includes('node_modules/'));
+
 describe('build of a small shop', () => {
   let root = '';
   let result: BuildResult;
@@ -95,7 +98,9 @@ describe('build of a small shop', () => {
 
   it('puts what every entry uses into pub, and what only some use into their bundles', () => {
     const { pub, bundles } = result.manifest;
-    expect(pub.modules).toEqual(['lib/counter.ts', 'lib/main/app.ts', 'lib/main/url.ts']);
+    // The template runtime (with the late loader it takes the sanitiser from) is in pub for every page.
+    expect(own(pub.modules)).toEqual(['lib/counter.ts', 'lib/main/app.ts', 'lib/main/late.ts', 'lib/main/template.ts', 'lib/main/url.ts']);
+    expect(pub.modules.some((m) => m.includes('node_modules/handlebars/'))).toBe(true);
     expect(bundles['site/one']?.modules).toContain('lib/only-one.ts');
     expect(bundles['site/one']?.fromPub).toEqual(expect.arrayContaining(['lib/counter', 'lib/main/app', 'lib/main/url']));
     for (const info of Object.values(bundles)) for (const common of pub.modules) expect(info.modules).not.toContain(common);
@@ -166,24 +171,118 @@ describe('pub with one entry or none', () => {
     const root = project({ 'lib/main/app.ts': "import { safeUrl } from './url';\nexport const APP = { safeUrl };\n" });
     const { manifest } = await build({ root, settings: defaultSettings() });
     expect(manifest.bundles).toEqual({});
-    expect(manifest.pub.modules).toEqual(['lib/main/app.ts', 'lib/main/url.ts']);
+    expect(own(manifest.pub.modules)).toEqual(['lib/main/app.ts', 'lib/main/late.ts', 'lib/main/template.ts', 'lib/main/url.ts']);
   });
 });
 
-describe('templates in bundles', () => {
-  it('carries the sanitiser only in bundles whose templates use rich', async () => {
-    const root = project({
-      'lib/main/app.ts': 'export const APP = {};\n',
-      'pages/site/article/article.ts': "import '../../../lib/main/app';\nimport body from './body';\nObject.assign(globalThis, { body });\n",
-      'pages/site/article/body.tpl': '<div>{{rich content}}</div>',
-      'pages/site/plain/plain.ts': "import '../../../lib/main/app';\nimport row from './row';\nObject.assign(globalThis, { row });\n",
-      'pages/site/plain/row.tpl': '<p>{{text}}</p>',
+describe('late modules', () => {
+  // A stand-in slider that takes a pub module (the counter) and logs its own evaluation.
+  const SLIDER_SOURCE = `${logged('slider')}import { next } from '../counter';\nexport const SLIDER = { next };\n`;
+  const LATE_SHOP = {
+    'lib/main/app.ts': `${logged('app')}import { safeUrl } from './url';\nexport const APP = { safeUrl };\n`,
+    'lib/main/url.ts': SHOP['lib/main/url.ts'],
+    'lib/counter.ts': SHOP['lib/counter.ts'],
+    'lib/other/slider.ts': SLIDER_SOURCE,
+    'pages/site/article/article.ts': [
+      "import '../../../lib/main/app';",
+      "import { next } from '../../../lib/counter';",
+      "import { late } from '../../../lib/main/late';",
+      "import body from './body';",
+      'Object.assign(globalThis, { next, body, sanitiser: () => late("sanitize"), slider: () => late("slider") });',
+    ].join('\n'),
+    'pages/site/article/body.tpl': '<div>{{rich content}}</div>',
+    'pages/site/plain/plain.ts': "import '../../../lib/main/app';\nimport { next } from '../../../lib/counter';\nimport row from './row';\nObject.assign(globalThis, { next, row });\n",
+    'pages/site/plain/row.tpl': '<p>{{text}}</p>',
+  };
+  let root = '';
+  let result: BuildResult;
+  beforeAll(async () => {
+    root = project({ ...LATE_SHOP });
+    result = await build({ root, settings: defaultSettings() });
+  });
+  const run = (context: vm.Context, file: string): unknown => vm.runInContext(fs.readFileSync(path.join(root, file), 'utf8'), context);
+
+  it('builds each as runtime/late/{name}.js, listed in the manifest, and in no screen bundle nor pub', () => {
+    const { late, bundles, pub } = result.manifest;
+    expect(late).toEqual({
+      slider: { file: 'runtime/late/slider.js', entry: 'lib/other/slider.ts', modules: ['lib/other/slider.ts'], fromPub: ['lib/counter'] },
+      sanitize: expect.objectContaining({ file: 'runtime/late/sanitize.js', entry: 'lib/main/sanitize.ts', fromPub: ['lib/main/url'] }),
     });
-    const { manifest } = await build({ root, settings: defaultSettings() });
-    const hasPurify = (name: string): boolean => manifest.bundles[name]?.modules.some((m) => m.includes('dompurify')) ?? false;
-    expect(hasPurify('site/article')).toBe(true);
-    expect(hasPurify('site/plain')).toBe(false);
-    expect(manifest.pub.modules.some((m) => m.includes('dompurify'))).toBe(false);
+    expect(late?.sanitize?.modules.some((m) => m.includes('dompurify'))).toBe(true);
+    for (const modules of [pub.modules, ...Object.values(bundles).map((b) => b.modules)]) {
+      expect(modules.filter((m) => m.includes('dompurify') || m.endsWith('lib/other/slider.ts') || m.endsWith('lib/main/sanitize.ts'))).toEqual([]);
+    }
+    expect(result.sizes.map((row) => row.name)).toEqual(expect.arrayContaining(['late/slider', 'late/sanitize']));
+  });
+
+  it('takes pub modules from the page\'s pub: one instance with the screen, evaluated when the bundle runs', async () => {
+    const context = page(root, 'pub', 'site/article');
+    expect(context.next()).toBe(1);
+    run(context, 'runtime/late/slider.js');
+    expect(context.log).toEqual(['url', 'app', 'counter', 'slider']);
+    const { SLIDER } = (await context.slider()) as { SLIDER: { next(): number } };
+    expect(SLIDER.next()).toBe(2);
+  });
+
+  it('renders rich fields empty until the sanitiser is in, and never raw where it cannot run', async () => {
+    const context = page(root, 'pub', 'site/article');
+    const hostile = '<img src=x onerror="globalThis.ran = 1"><p>x</p>';
+    expect(context.body({ content: hostile })).toBe('<div></div>');
+    run(context, 'runtime/late/sanitize.js');
+    await context.sanitiser();
+    // No DOM in this context: the sanitiser cannot parse, so the field stays empty.
+    expect(context.body({ content: hostile })).toBe('<div></div>');
+    expect(page(root, 'pub', 'site/plain').row({ text: '<b>' })).toBe('<p>&lt;b&gt;</p>');
+  });
+
+  it('registers each module once, in a registry no script can change', () => {
+    const context = page(root, 'pub');
+    run(context, 'runtime/late/slider.js');
+    const registry = context.__tessavoLate as Record<string, unknown>;
+    expect(Object.isFrozen(registry) && Object.isFrozen(registry.slider)).toBe(true);
+    expect(() => run(context, 'runtime/late/slider.js')).toThrow(/runtime\/late\/slider\.js loaded twice in one page/);
+    expect(vm.runInContext('"use strict"; try { __tessavoLate.other = 1; } catch (e) { "refused" }', context)).toBe('refused');
+    expect(registry.sanitize).toBeUndefined();
+  });
+
+  it('fails clearly when a late bundle runs without pub', () => {
+    expect(() => page(root, 'late/slider')).toThrow(/runtime\/pub\.js does not hold lib\/counter: load runtime\/pub\.js first/);
+  });
+
+  it.each([
+    { what: 'a static import from a page', file: 'pages/site/plain/plain.ts', code: "import { SLIDER } from '../../../lib/other/slider';\nObject.assign(globalThis, { SLIDER });\n" },
+    { what: 'a side-effect import from a page', file: 'pages/site/plain/plain.ts', code: "import '../../../lib/main/sanitize';\n" },
+    { what: 'a dynamic import from a page', file: 'pages/site/plain/plain.ts', code: "void import('../../../lib/other/slider');\n" },
+    { what: 'an import from a module of pub', file: 'lib/main/app.ts', code: "import { SLIDER } from '../other/slider';\nexport const APP = { SLIDER };\n" },
+    { what: 'one late module importing another', file: 'lib/other/slider.ts', code: `import { sanitize } from '../main/sanitize';\n${SLIDER_SOURCE}export const clean = sanitize;\n` },
+  ])('refuses $what, naming both modules and the way to load it', async ({ file, code }) => {
+    const root = project({ ...LATE_SHOP, [file]: code });
+    const failure = build({ root, settings: defaultSettings() });
+    await expect(failure).rejects.toThrow(BuildError);
+    await expect(failure).rejects.toThrow(new RegExp(`${file.replace(/[./]/g, '\\$&')} imports lib/(other/slider|main/sanitize)\\.ts, which loads late as runtime/late/(slider|sanitize)\\.js: get it with late\\('(slider|sanitize)'\\) from lib/main/late`));
+  });
+});
+
+describe('the host page', () => {
+  const PAGE = '<head>\n  <link rel="stylesheet" href="/host/host.css">\n</head>\n<body>\n  <script type="module" src="/host/host.js"></script>\n</body>';
+
+  it('preloads the chunks host.js imports, addressed like host.js', () => {
+    const page = withModulePreload(PAGE, ['runtime/host/host.js', 'runtime/host/chunk-A.js', 'runtime/host/chunk-B.js']);
+    expect(page).toBe(PAGE.replace('</head>', '  <link rel="modulepreload" href="/host/chunk-A.js">\n  <link rel="modulepreload" href="/host/chunk-B.js">\n</head>'));
+  });
+
+  it.each([
+    { what: 'no chunks', page: PAGE, files: ['runtime/host/host.js'] },
+    { what: 'no module script of host.js', page: '<head></head><body><script src="/host/other.js"></script></body>', files: ['runtime/host/host.js', 'runtime/host/chunk-A.js'] },
+  ])('is left as it is with $what', ({ page, files }) => {
+    expect(withModulePreload(page, files)).toBe(page);
+  });
+
+  const built = readManifest(projectRoot);
+  it.skipIf(!built?.hostBeforePaint?.length)('as built preloads exactly the start chunks of the manifest', () => {
+    const html = fs.readFileSync(path.join(projectRoot, 'runtime/host/index.html'), 'utf8');
+    const preloaded = [...html.matchAll(/<link rel="modulepreload" href="\/host\/([^"]+)">/g)].map((m) => `runtime/host/${m[1]}`);
+    expect(preloaded).toEqual(built?.hostBeforePaint?.filter((file) => !file.endsWith('/host.js')));
   });
 });
 

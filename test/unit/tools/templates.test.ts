@@ -112,13 +112,14 @@ describe('template checks', () => {
     expect(render(source, { link: 'L', id: 7, t: 'T', vip: false })).toBe(shown);
   });
 
-  it('imports the sanitiser only when the template uses rich', () => {
+  it('never imports the sanitiser, which loads late: the rich helper of the runtime takes it from there', () => {
     const plain = compile('<p>{{text}}</p>');
     const rich = compile('<div>{{rich body}}</div>');
     expect(plain.usesRich).toBe(false);
-    expect(plain.code).not.toContain('sanitize');
     expect(rich.usesRich).toBe(true);
-    expect(rich.code).toContain('import { rich } from "../../../lib/main/sanitize";');
-    expect(rich.code).toContain('import { template } from "../../../lib/main/template";');
+    for (const { code } of [plain, rich]) {
+      expect(code).not.toContain('sanitize');
+      expect(code).toContain('import { template } from "../../../lib/main/template";');
+    }
   });
 });

@@ -1,8 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryShell, type MemoryShell } from '../../../../shell/memory';
 import { APP } from '../../../../lib/main/app';
 import { bindRichLinks } from '../../../../lib/main/rich';
+import { late } from '../../../../lib/main/late';
 import article from './fixtures/article';
+
+// The content comes from a template's rich helper, which needs the sanitiser loaded.
+beforeAll(async () => {
+  await late('sanitize');
+});
 
 let shell: MemoryShell;
 let box: HTMLElement;

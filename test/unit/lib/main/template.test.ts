@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { late } from '../../../../lib/main/late';
+import { installLateLoader } from '../../../support/late';
 import article from './fixtures/article';
 import card from './fixtures/card';
 
@@ -57,7 +59,31 @@ describe('compiled templates', () => {
   });
 });
 
+describe('rich content before the sanitiser has loaded', () => {
+  const HOSTILE = '<p>好</p><img src="x" onerror="window.__ran = 1"><script>window.__ran = 2</script><a href="javascript:window.__ran = 3">x</a>';
+
+  it('renders the field empty, never raw, and sanitised once it has loaded', async () => {
+    // A page of its own: nothing loaded yet.
+    vi.resetModules();
+    const fresh = await installLateLoader();
+    const { default: page } = await import('./fixtures/article');
+    expect(page({ title: '<b>T</b>', body: HOSTILE })).toBe('<h1>&lt;b&gt;T&lt;/b&gt;</h1>\n<div class="body"></div>\n');
+
+    await fresh.late('sanitize');
+    const box = document.createElement('div');
+    box.innerHTML = page({ title: 'T', body: HOSTILE });
+    document.body.append(box);
+    expect(box.querySelector('.body')?.innerHTML).toBe('<p>好</p><img src="x"><a rel="noopener noreferrer">x</a>');
+    box.remove();
+    expect((window as { __ran?: number }).__ran).toBeUndefined();
+  });
+});
+
 describe('rich content', () => {
+  beforeAll(async () => {
+    await late('sanitize');
+  });
+
   it.each([
     { what: 'plain mark-up is kept', body: '<p>好<b>货</b></p>', has: ['<p>好<b>货</b></p>'], lacks: [] },
     { what: 'scripts are dropped', body: '<p>a</p><script>alert(1)</script>', has: ['<p>a</p>'], lacks: ['<script'] },

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush, loadPage, unloadPage } from '../../../../support/page';
+import { holdLateLoads, lateAsked } from '../../../../support/late';
 import { actionHttp, type ActionAnswer, type ActionHttp } from '../../../../support/http';
 import type { MemoryShell } from '../../../../../shell/memory';
 import type { Json, JsonRecord } from '../../../../../shell/protocol';
@@ -113,6 +114,78 @@ describe('load', () => {
     await open({ index: 0 });
     expect($('#goods-content')?.innerHTML).toBe('');
     expect($('.goods-name')?.textContent).toBe('法式碎花连衣裙');
+  });
+});
+
+describe('late modules', () => {
+  /** Lets the work queued for after the first paint run. */
+  const afterFirstPaint = async (): Promise<void> => {
+    await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    await flush();
+  };
+
+  it.each([
+    [0, ['slider']],
+    [1, ['sanitize', 'slider']],
+  ] as const)('frame %d loads %j, the slider only after the first paint', async (index, loads) => {
+    await open({ index });
+    expect(lateAsked()).toEqual(loads.filter((name) => name === 'sanitize'));
+    await afterFirstPaint();
+    expect(lateAsked()).toEqual(loads);
+    expect($('.goods-photos')?.style.overflow).toBe('hidden');
+    expect(document.querySelectorAll('.goods-photos .slider-dot')).toHaveLength(2);
+  });
+
+  it('the details frame renders once the sanitiser is in, never before', async () => {
+    const held = holdLateLoads();
+    await open({ index: 1 });
+    expect(asked('Goods-goodDetail')).toHaveLength(1);
+    expect($('#content-box')?.children).toHaveLength(0);
+    held.release('sanitize');
+    await flush();
+    expect($('#goods-content')?.innerHTML).toBe('<p>面料说明</p>');
+    expect(shown('#details-block')).toBe(true);
+  });
+
+  it('without the sanitiser the details still render, their rich fields empty, and the user is told', async () => {
+    const held = holdLateLoads();
+    const shell = await open({ index: 1 }, { 'Goods-goodDetail': ok(goods({ content: '<img src=x onerror="window.__ran = 1">' })) });
+    held.fail('sanitize');
+    await flush();
+    expect(shown('#details-block')).toBe(true);
+    expect($('#goods-content')?.innerHTML).toBe('');
+    expect($('#goods-question')?.innerHTML).toBe('');
+    expect(shell.toasts()).toEqual(['操作失败']);
+    expect((window as { __ran?: number }).__ran).toBeUndefined();
+  });
+
+  it('a slider that loads after a re-render sets up the pictures shown now, not the removed ones', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 26, 14, 0, 0) });
+    const held = holdLateLoads();
+    let loads = 0;
+    const end = new Date(2026, 11, 26, 14, 0, 3);
+    await open({}, {
+      'Goods-goodDetail': () => {
+        loads += 1;
+        // The flash sale ends three seconds in, and the reload shows three pictures.
+        return ok(loads === 1 ? goods({ time: { award_value: '限量', end_time: `2026-12-26 14:00:0${end.getSeconds()}` } }) : goods({ photo: [1, 2, 3].map((n) => ({ img: `fixture-img/goods-${n}.png` })) }));
+      },
+    });
+    await vi.advanceTimersByTimeAsync(50);
+    const first = $('.goods-photos');
+    await vi.advanceTimersByTimeAsync(3000);
+    await flush();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(loads).toBe(2);
+    expect(held.held()).toEqual(['slider']);
+    held.release('slider');
+    await flush();
+    const now = $('.goods-photos');
+    expect(now).not.toBe(first);
+    expect(first?.isConnected).toBe(false);
+    expect(first?.getAttribute('style')).toBeNull();
+    expect(now?.style.overflow).toBe('hidden');
+    expect(document.querySelectorAll('.goods-photos .slider-dot')).toHaveLength(3);
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flush, loadPage, unloadPage } from '../../../../support/page';
 import { actionHttp, type ActionAnswer } from '../../../../support/http';
+import { holdLateLoads, lateAsked } from '../../../../support/late';
 import type { MemoryShell } from '../../../../../shell/memory';
 
 const SCRIPT = 'pages/site/helpdtl/helpdtl';
@@ -35,6 +36,29 @@ describe('agreement viewer', () => {
     expect(box.querySelector('script, form, input, [onerror]')).toBeNull();
     expect(box.querySelector('a')?.hasAttribute('href')).toBe(false);
     expect(box.textContent).not.toContain('Tessavo用户注册协议');
+    expect((window as { __ran?: number }).__ran).toBeUndefined();
+  });
+
+  it('loads the sanitiser alongside the read and shows the body once both are in', async () => {
+    const held = holdLateLoads();
+    const { shell } = await open({ statu: 1, info: '', data: { name: '协议', content: HOSTILE } });
+    expect(lateAsked()).toEqual(['sanitize']);
+    // The reply is in, the title set; the body waits rather than render its rich field empty.
+    expect(shell.sentEvents()).toEqual([{ name: 'publicHeadTitle', value: { title: '协议' } }]);
+    expect(document.getElementById('content-box')?.innerHTML).toBe('');
+    held.release();
+    await flush();
+    expect(document.querySelector('#content-box h3')?.textContent).toBe('一、总则');
+    expect(document.querySelector('#content-box script, #content-box [onerror]')).toBeNull();
+  });
+
+  it('says so when the sanitiser cannot be loaded, and never shows the body raw', async () => {
+    const held = holdLateLoads();
+    const { shell } = await open({ statu: 1, info: '', data: { name: '协议', content: HOSTILE } });
+    held.fail();
+    await flush();
+    expect(shell.toasts()).toEqual(['操作失败']);
+    expect(document.getElementById('content-box')?.innerHTML).toBe('');
     expect((window as { __ran?: number }).__ran).toBeUndefined();
   });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, loadPage, unloadPage } from '../../../../support/page';
 import { actionHttp, type ActionAnswer } from '../../../../support/http';
+import { holdLateLoads } from '../../../../support/late';
 import type { MemoryShell } from '../../../../../shell/memory';
 import type { Json, JsonRecord } from '../../../../../shell/protocol';
 
@@ -236,6 +237,24 @@ describe('home page', () => {
     expect(ticker.hidden).toBe(false);
     expect(texts('#message .notice')).toHaveLength(2);
     expect(shell.toasts()).toEqual(['读取失败']);
+  });
+
+  it.each([
+    { what: 'refilled', second: ok([{ show: '一' }, { show: '二' }, { show: '三' }]), hidden: false, slides: 3, set: 'hidden' },
+    { what: 'emptied', second: ok([]), hidden: true, slides: 0, set: '' },
+  ])('a ticker $what before its slider has loaded gets the slider its lines call for by then', async ({ second, hidden, slides, set }) => {
+    const replies: ActionAnswer[] = [ok([{ show: '甲' }, { show: '乙' }]), second];
+    const held = holdLateLoads();
+    const { shell } = await start({ notice: () => replies.shift() as never });
+    shell.emit('loginSuccess');
+    await flush();
+    expect(held.held()).toEqual(['slider']);
+    held.release();
+    await flush();
+    const ticker = document.getElementById('message')!;
+    expect(ticker.hidden).toBe(hidden);
+    expect(document.querySelectorAll('#message .slider-track > .notice')).toHaveLength(slides);
+    expect(document.querySelector<HTMLElement>('#message .slider-root')!.style.overflow).toBe(set);
   });
 
   it.each<[number, string]>([
