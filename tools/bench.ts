@@ -78,9 +78,10 @@ function addSizeBenches(manifest: Manifest): void {
   for (const [name, info] of Object.entries(manifest.bundles)) {
     addBench({ name: `gzip runtime/${name}.js`, budget: SCREEN_BUDGET_KB, unit: 'KB', measure: async ({ root }) => gzipKb(path.join(root, info.file)) });
   }
-  // The late modules' bundles are loaded by screens as they need them, under the same budget.
+  // The late modules' bundles are shared library code like pub (one copy for every screen, cached,
+  // loaded after a screen has asked for its data), so they have pub's budget, not a screen's.
   for (const info of Object.values(manifest.late ?? {})) {
-    addBench({ name: `gzip ${info.file}`, budget: SCREEN_BUDGET_KB, unit: 'KB', measure: async ({ root }) => gzipKb(path.join(root, info.file)) });
+    addBench({ name: `gzip ${info.file}`, budget: PUB_BUDGET_KB, unit: 'KB', measure: async ({ root }) => gzipKb(path.join(root, info.file)) });
   }
 }
 
