@@ -10,6 +10,7 @@
  * the host's session storage, so "Restart app" (a reload of the host) keeps it;
  * "Reset device" forgets it with the device.
  */
+import { maskUrl, maskValues } from '../../common/mask';
 import type { JsonRecord, SystemType } from '../protocol';
 import { CONSOLE_STATE_KEY } from './console-state';
 import { type FixtureTool, FixturePanel } from './fixture-panel';
@@ -337,10 +338,10 @@ export class TesterConsole {
     this.add(this.toasts, `${clock()} ${msg}`);
   }
 
-  /** Logs a request (values already masked) and returns a handle to add its outcome. */
-  logRequest(method: string, url: string, values: Record<string, string>, files: string[]): RequestLogEntry {
+  /** Logs a request, its secrets masked, and returns a handle to add its outcome. */
+  logRequest(method: string, url: string, values: Record<string, string | number>, files: string[]): RequestLogEntry {
     const filePart = files.length > 0 ? ` files: ${files.join(', ')}` : '';
-    const item = this.add(this.requests, `${clock()} ${method} ${url} ${JSON.stringify(values)}${filePart}`);
+    const item = this.add(this.requests, `${clock()} ${method} ${maskUrl(url)} ${JSON.stringify(maskValues(values))}${filePart}`);
     const outcome = el('span', { className: 'console-outcome', text: ' …' });
     item.append(outcome);
     return {

@@ -34,7 +34,7 @@ export class DeferredLog implements HostLog {
     this.run((log) => log.logToast(msg));
   }
 
-  logRequest(method: string, url: string, values: Record<string, string>, files: string[]): RequestHandle {
+  logRequest(method: string, url: string, values: Record<string, string | number>, files: string[]): RequestHandle {
     if (this.target) return this.target.logRequest(method, url, values, files);
     let real: RequestHandle | null = null;
     let outcome: string | null = null;

@@ -28,7 +28,6 @@ import { resolveAddress, resolveFetchAddress } from './address';
 import { clearDeviceFiles, getDeviceFile } from './files';
 import { buildHttpRequest, runHttp, type FetchFn } from './http';
 import type { clearDownloadCache, runDownload } from './download';
-import { maskUrl, maskValues } from '../../common/mask';
 import { ROOT_WINDOW, ShellModel, type PageLife, type Slot } from './model';
 import { callNative } from './native';
 import type { ScreenView } from './screen';
@@ -88,7 +87,8 @@ export interface HostConfig {
 export interface HostLog {
   logEvent(name: string, value: unknown, route: string): void;
   logToast(msg: string): void;
-  logRequest(method: string, url: string, values: Record<string, string>, files: string[]): { done(outcome: string): void };
+  /** `url` and `values` as the page sent them: a log that shows or keeps them masks them first. */
+  logRequest(method: string, url: string, values: Record<string, string | number>, files: string[]): { done(outcome: string): void };
   showClipboard(text: string): void;
   clipboardFails(): boolean;
 }
@@ -573,8 +573,7 @@ export class Host {
       const built = buildHttpRequest(req, this.view.documentUrl(call.life.slot), getDeviceFile);
       const values = isRecord(req.values) ? (req.values as Record<string, string | number>) : {};
       const files = isRecord(req.files) ? Object.keys(req.files) : [];
-      const shown = built.ok ? maskUrl(built.url) : String(req.url);
-      const entry = this.log.logRequest(req.method === 'post' ? 'POST' : 'GET', shown, maskValues(values), files);
+      const entry = this.log.logRequest(req.method === 'post' ? 'POST' : 'GET', built.ok ? built.url : String(req.url), values, files);
       void runHttp(built, this.fetchFn).then((reply) => {
         entry.done(reply.ok ? `${reply.status}` : `${reply.kind} ${reply.status} ${reply.message}`);
         call.reply(reply);

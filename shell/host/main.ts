@@ -81,52 +81,30 @@ const QUIET_MS = 300;
 const SETTLE_CAP_MS = 5000;
 
 /**
- * Runs `work` once the app's start has settled: no page of the phone still
- * loading and no new page or host request for QUIET_MS (at the latest after
+ * Runs `work` once the app's start has settled: every page of the phone loaded
+ * and no new page or host request for QUIET_MS (at the latest after
  * SETTLE_CAP_MS). The phone and the console share one thread, so the console
  * is built after the pages the user waits for, not in between.
  */
 function whenSettled(content: HTMLElement, work: () => void): void {
   const started = performance.now();
   let last = started;
-  const loading = new Set<HTMLIFrameElement>();
-  const touch = (): void => {
-    last = performance.now();
-  };
-  const watch = (frame: HTMLIFrameElement): void => {
-    loading.add(frame);
-    touch();
-    frame.addEventListener('load', () => {
-      loading.delete(frame);
-      touch();
-    });
-  };
-  const frames = new MutationObserver((records) => {
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (node instanceof HTMLIFrameElement) watch(node);
-        else if (node instanceof Element) node.querySelectorAll('iframe').forEach(watch);
-      }
-      for (const node of record.removedNodes) {
-        if (node instanceof HTMLIFrameElement) loading.delete(node);
-        else if (node instanceof Element) node.querySelectorAll('iframe').forEach((frame) => loading.delete(frame));
-      }
-    }
-  });
-  frames.observe(content, { childList: true, subtree: true });
-  const requests = typeof PerformanceObserver === 'function' ? new PerformanceObserver(touch) : null;
-  requests?.observe({ type: 'resource' });
+  let seen = '';
   const check = (): void => {
     const now = performance.now();
-    if ((loading.size === 0 && now - last >= QUIET_MS) || now - started >= SETTLE_CAP_MS) {
-      frames.disconnect();
-      requests?.disconnect();
-      work();
-    } else {
-      setTimeout(check, 100);
+    const frames = Array.from(content.querySelectorAll('iframe'));
+    // Pages by id and load state, and the host's finished requests: any change is activity.
+    const state = `${frames.map((frame) => `${frame.dataset.pageId}:${frame.dataset.ready}`).join()}|${performance.getEntriesByType('resource').length}`;
+    if (state !== seen) {
+      seen = state;
+      last = now;
     }
+    // Web pages (sandboxed) never greet the host.
+    const loading = frames.some((frame) => frame.dataset.ready === 'false' && !frame.hasAttribute('sandbox'));
+    if ((!loading && now - last >= QUIET_MS) || now - started >= SETTLE_CAP_MS) work();
+    else setTimeout(check, 100);
   };
-  setTimeout(check, QUIET_MS);
+  check();
 }
 
 /** The console's calls of the fixture server's test tools (they refuse calls without the header). */

@@ -46,6 +46,19 @@ describe('kept console state', () => {
     expect(readConsoleState(store)).toEqual({ link: '', recent: [], clipboardFail: false, services: {}, logs: { events: [], requests: [], toasts: [] } });
   });
 
+  it('masks the secrets of a request it is handed as the page sent it, on screen and in what it keeps', () => {
+    window.sessionStorage.clear();
+    const tester = makeConsole();
+    tester.logRequest('POST', 'http://h/index.php?controller=apiuser&action=bank&bank_no=6222020200112233445', { password: '123456', mobile_code: 4321, name: '张三' }, []);
+    tester.save();
+    const shown = tester.root.querySelector('[data-testid="console-requests"] li')?.textContent ?? '';
+    const kept = window.sessionStorage.getItem(CONSOLE_STATE_KEY) ?? '';
+    for (const text of [shown, kept]) {
+      for (const secret of ['6222020200112233445', '123456', '4321']) expect(text).not.toContain(secret);
+      expect(text).toContain('张三');
+    }
+  });
+
   it('keeps at most the log limit per log, and a request without reply is marked after the restart', () => {
     window.sessionStorage.clear();
     const first = makeConsole();
