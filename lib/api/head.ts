@@ -64,9 +64,16 @@ export const HEAD = {
     if (element) element.textContent = text(title);
   },
 
-  /** The area below the bar (and `below` more), full width, to the window's foot (less `foot`). */
+  /**
+   * The area below the bar (and `below` more), full width, to the window's foot
+   * (less `foot`). The bar is moved below the status bar first, as the page
+   * start does (twice changes nothing): a header that opens its content as its
+   * script starts measures the bar as it will stand.
+   */
   contentRect(below = 0, foot = 0): Rect {
-    return areaBelow(API.offset(API.byId(BAR)).h + below, foot);
+    const bar = API.byId(BAR);
+    API.fixStatusBar(bar);
+    return areaBelow(API.offset(bar).h + below, foot);
   },
 
   /** Opens the content frame below the bar with the page parameters. */

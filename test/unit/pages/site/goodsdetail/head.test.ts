@@ -30,6 +30,26 @@ describe('goods detail header', () => {
     expect(marked()).toEqual(['商品']);
   });
 
+  it('places the group below the bar as it stands under the status bar, though it opens before the page start', async () => {
+    const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
+    // The bar's height as a browser lays it out: 44 px and its padding.
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.id === 'header' ? 44 + (Number.parseFloat(this.style.paddingTop) || 0) : 0;
+      },
+    });
+    try {
+      const shell = await open({ id: '101' });
+      const [group] = shell.opened();
+      const inset = shell.start.caps.statusBarHeight;
+      expect(inset).toBeGreaterThan(0);
+      expect(group && 'rect' in group && group.rect).toMatchObject({ x: 0, y: 44 + inset });
+    } finally {
+      if (own) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', own);
+    }
+  });
+
   it('keeps exactly one tab marked, whether a tab or the group switched', async () => {
     const shell = await open({ id: '101' });
     tab('素材').click();
