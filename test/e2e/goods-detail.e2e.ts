@@ -151,6 +151,10 @@ describe('goods detail', () => {
     const goods = await openDetail({ id: '101' });
     const head = await pageFrame(app.page, 'site_goodsdetail');
     expect(await head.locator('.head-tab.current').textContent()).toBe('商品');
+    // The group starts where the bar, padded below the status bar, ends: the tabs are not covered.
+    const bar = await head.locator('#header').boundingBox();
+    const group = await app.page.locator('iframe[data-win="site_goodsdetail"][data-frame="goodsdetail"]').boundingBox();
+    expect(group!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1);
     await goods.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await expect.poll(() => head.locator('.head-tab.current').textContent()).toBe('详情');
     const details = await pageFrame(app.page, 'site_goodsdetail', 'goodscontent');
