@@ -17,7 +17,7 @@ import type { Page } from 'playwright-core';
 import type { Bench, BenchContext } from './bench';
 import { STORAGE_PREFIX } from '../shell/protocol';
 
-const RUNS = 5;
+const RUNS = 9;
 const BUDGET_MS = 300;
 /** The first and the second new-goods card of the home page. */
 const FIRST_CARD = 0;

@@ -28,7 +28,7 @@ export const CPU_SLOWDOWN = 4;
 export const PUB_BUDGET_KB = 15;
 export const SCREEN_BUDGET_KB = 12;
 /** Timings are the median of this many runs. */
-export const TIMING_RUNS = 5;
+export const TIMING_RUNS = 9;
 
 export type Unit = 'KB' | 'ms' | 'ratio';
 
