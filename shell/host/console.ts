@@ -14,7 +14,7 @@ import { maskUrl, maskValues } from '../../common/mask';
 import type { JsonRecord, SystemType } from '../protocol';
 import { CONSOLE_STATE_KEY } from './console-state';
 import { type FixtureTool, FixturePanel } from './fixture-panel';
-import { type ServiceSwitch, allSwitches, onSwitchAdded, setSwitch } from './switches';
+import { type ServiceSwitch, allSwitches, onSwitchAdded, setSwitch, switchId } from './switches';
 
 export interface ConsoleActions {
   back(): void;
@@ -402,7 +402,7 @@ export class TesterConsole {
   }
 
   private drawSwitch(item: ServiceSwitch): void {
-    const id = `switch-${item.module}-${item.key}`;
+    const id = switchId(item.module, item.key);
     const group = el('fieldset', { className: 'console-switch', testid: id });
     group.append(el('legend', { text: `${item.module}: ${item.label}` }));
     const kept = this.saved.services[id];

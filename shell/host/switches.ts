@@ -15,6 +15,18 @@ export interface ServiceSwitch {
 
 const switches: ServiceSwitch[] = [];
 const watchers: Array<(item: ServiceSwitch) => void> = [];
+/** Values the tester chose before a restart, by switch id, taken by the switches as they register. */
+const kept = new Map<string, string>();
+
+/** The id of a switch in the console and in what it keeps across a restart. */
+export function switchId(module: string, key: string): string {
+  return `switch-${module}-${key}`;
+}
+
+/** Values kept from before a restart (switch id → option): a switch registered later starts with its own. */
+export function keepSwitchValues(values: Readonly<Record<string, unknown>>): void {
+  for (const [id, value] of Object.entries(values)) if (typeof value === 'string') kept.set(id, value);
+}
 
 /**
  * Registers an outcome switch and returns its getter. Registering the same
@@ -24,7 +36,9 @@ export function addSwitch(module: string, key: string, label: string, options: r
   if (options.length === 0) throw new Error(`switch ${module}.${key} needs options`);
   let item = findSwitch(module, key);
   if (!item) {
-    item = { module, key, label, options: [...options], value: options.includes(initial) ? initial : options[0] };
+    const before = kept.get(switchId(module, key));
+    const start = before !== undefined && options.includes(before) ? before : initial;
+    item = { module, key, label, options: [...options], value: options.includes(start) ? start : options[0] };
     switches.push(item);
     for (const watch of watchers) watch(item);
   }

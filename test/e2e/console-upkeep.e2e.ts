@@ -40,6 +40,17 @@ describe('tester console upkeep', () => {
     expect(await page.locator('#console-link-choices option').first().getAttribute('value')).not.toBe('user_coupon|none|frame');
   });
 
+  it('answers a native call of the app\'s start, made before the console is built, by the switch kept across "Restart app"', async () => {
+    await openHost(app);
+    const { page } = app;
+    await page.getByTestId('switch-UIScrollPicture-outcome-error').check();
+    await clickAndRestart(page, 'console-restart');
+    // The home page opens its banner carousel as it starts: the kept "error" answers it.
+    await expect.poll(() => page.getByTestId('dialog').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await page.getByTestId('dialog').locator('button').first().click();
+    await clickAndRestart(page, 'console-reset');
+  });
+
   it('sets the fixture server\'s action switches and scenario, and says when the server refuses', async () => {
     await openHost(app);
     const { page, server } = app;
