@@ -1,12 +1,8 @@
 /**
- * A server read a page sends as its script starts, before the shell has
- * greeted it, so the reply is often in by the time the page can show it.
- */
-
-/**
- * One reply asked for before the page can use it: `deliver` keeps it until a
- * taker comes, `take` gets it at once when it is already in. Each side acts
- * once; a later delivery or taker is ignored.
+ * One reply asked for before the page can use it (a server read a page sends
+ * as its script starts, before the shell has greeted it): `deliver` keeps it
+ * until a taker comes, `take` gets it at once when it is already in. Each side
+ * acts once; a later delivery or taker is ignored.
  */
 export interface EarlyReply<T> {
   deliver(value: T): void;

@@ -121,8 +121,6 @@ export function detailView(goods: GoodsDetail, index: 0 | 1 = 1): DetailView {
   };
 }
 
-export { earlyReply, type EarlyReply } from '../function/early';
-
 /** Runs `work` once the next frame is on screen: set-up the first paint need not wait for. */
 export function afterPaint(work: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));

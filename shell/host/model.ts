@@ -290,24 +290,9 @@ export class ShellModel {
       for (const member of old.members) if (!members.includes(member)) this.endSlot(member);
     }
     // The same entry when there was one, so the group's box on screen (and the pages kept in it) stays.
-    const entry: GroupEntry = old ?? {
-      kind: 'group',
-      name: spec.name,
-      rect: spec.rect,
-      hidden: false,
-      index,
-      scrollEnabled: spec.scrollEnabled,
-      preload: 0,
-      members: [],
-      onIndex: null,
-    };
-    entry.rect = spec.rect;
-    entry.hidden = false;
-    entry.index = index;
-    entry.scrollEnabled = spec.scrollEnabled;
-    entry.preload = Math.max(0, Math.floor(spec.preload) || 0);
+    const entry: GroupEntry = old ?? { kind: 'group', name: spec.name, rect: spec.rect, hidden: false, index, scrollEnabled: false, preload: 0, members: [], onIndex: null };
+    Object.assign(entry, { rect: spec.rect, hidden: false, index, scrollEnabled: spec.scrollEnabled, preload: Math.max(0, Math.floor(spec.preload) || 0), onIndex: null });
     entry.members.splice(0, entry.members.length, ...members);
-    entry.onIndex = null;
     win.entries.push(entry);
     this.loadAround(entry);
     return entry;

@@ -5,6 +5,7 @@ import { PAGE } from '../../../lib/api/page';
 import { DATA } from '../../../lib/data/data';
 import { request } from '../../../lib/data/data';
 import { TapHold } from '../../../lib/function/taphold';
+import { earlyReply } from '../../../lib/function/early';
 import { setFrameGroupIndex } from '../../../lib/api/screen';
 import { bindRichLinks } from '../../../lib/main/rich';
 import { UTIL } from '../../../lib/function/util';
@@ -21,7 +22,6 @@ import {
   countdownTarget,
   createFrameSwitch,
   detailView,
-  earlyReply,
   flashSaleEnd,
   isAndroid,
   kindOf,

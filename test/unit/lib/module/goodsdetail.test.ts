@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { claimCode, countdownTarget, createFrameSwitch, earlyReply, flashSaleEnd, kindOf } from '../../../../lib/module/goodsdetail';
+import { claimCode, countdownTarget, createFrameSwitch, flashSaleEnd, kindOf } from '../../../../lib/module/goodsdetail';
+import { earlyReply } from '../../../../lib/function/early';
 
 describe('goods detail rules', () => {
   it.each([
